@@ -1,0 +1,113 @@
+// The demo back-end: the API under /api, uploads, the chat socket, the built client, and in test mode
+// the routes through which tests reset the data and force replies.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { makeRouter, type RouteModule, type ServerContext } from './http'
+import { resetAll } from './db'
+import { issueToken, userByMobile, userRecord, lastSmsCode } from './domain/users'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface ServerOptions {
+  testMode?: boolean
+  /** the built client to serve; none for API-only tests */
+  distDir?: string | null
+  uploadDir?: string
+  quiet?: boolean
+}
+
+interface Forced {
+  status?: number
+  body?: unknown
+  delay?: number
+  times?: number
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const testMode = !!options.testMode
+  const uploadDir = options.uploadDir ?? join(tmpdir(), `zunivo-uploads-${process.pid}`)
+  mkdirSync(uploadDir, { recursive: true })
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const ctx: ServerContext = {
+    testMode,
+    uploadDir,
+    log: (line) => {
+      if (!options.quiet) console.log(line)
+    },
+  }
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  await app.register(websocket)
+
+  const forced = new Map<string, Forced>()
+  if (testMode) {
+    app.addHook('onRequest', async (req, reply) => {
+      const path = req.url.split('?')[0]
+      const key = path.startsWith('/api/') ? path.slice(4) : path
+      const f = forced.get(key)
+      if (!f) return
+      if (f.times !== undefined && --f.times <= 0) forced.delete(key)
+      if (f.delay) await new Promise((r) => setTimeout(r, f.delay))
+      if (f.status !== undefined || f.body !== undefined) {
+        reply.code(f.status ?? 200)
+        if (typeof f.body === 'string') reply.type('text/plain').send(f.body)
+        else reply.send(f.body ?? { code: 0, msg: 'forced', data: [] })
+        return reply
+      }
+    })
+    app.post('/__test/reset', async () => {
+      resetAll()
+      forced.clear()
+      return { ok: true }
+    })
+    // { path: "/goods/getGoodsPrice", status?, body?, delay?, times? }
+    app.post('/__test/force', async (req) => {
+      const b = req.body as Forced & { path: string }
+      forced.set(b.path.startsWith('/api/') ? b.path.slice(4) : b.path, { status: b.status, body: b.body, delay: b.delay, times: b.times })
+      return { ok: true }
+    })
+    app.delete('/__test/force', async () => {
+      forced.clear()
+      return { ok: true }
+    })
+    app.get('/__test/sms', async (req) => ({ code: lastSmsCode(String((req.query as Record<string, string>).mobile ?? '')) ?? '' }))
+    // signs a seeded account in without the screens: { mobile } → { token, userinfo }
+    app.post('/__test/login', async (req, reply) => {
+      const u = userByMobile(String((req.body as Record<string, string>).mobile ?? ''))
+      if (!u) return reply.code(404).send({ error: 'no such account' })
+      const token = issueToken(u)
+      return { token, userinfo: userRecord(u, token) }
+    })
+  }
+
+  const api = makeRouter(app)
+  const routesDir = join(here, 'routes')
+  const files = readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: RouteModule }
+    if (typeof mod.default === 'function') await mod.default(api, app, ctx)
+  }
+
+  // unknown API paths answer like the real back-end's router: a failure envelope
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: [] })
+    if (distDir && req.method === 'GET' && !req.url.startsWith('/uploads/')) return reply.sendFile('index.html', distDir)
+    return reply.code(404).send('Not Found')
+  })
+
+  const distDir = options.distDir === null ? null : resolve(options.distDir ?? join(here, '..', 'dist'))
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: false, decorateReply: true })
+  }
+  return app
+}

@@ -1,0 +1,119 @@
+// The envelope, field checks and the way route modules declare endpoints under /api.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { User } from './domain/users'
+import { userByToken } from './domain/users'
+
+export interface Envelope {
+  code: number | string
+  msg: string
+  data?: unknown
+  [extra: string]: unknown
+}
+
+export const ok = (data: unknown = [], msg = '操作成功', extra: Record<string, unknown> = {}): Envelope => ({ code: 1, msg, data, ...extra })
+export const fail = (msg: string, code: number = 0, extra: Record<string, unknown> = {}): Envelope => ({ code, msg, data: [], ...extra })
+
+/** a missing or malformed request field */
+export class FieldError extends Error {}
+
+type Kind = 'int' | 'id' | 'text' | 'mobile' | 'money' | 'digits6' | 'ids'
+type Spec = Record<string, Kind | `${Kind}?`>
+
+type Out<S extends Spec> = { [K in keyof S]: S[K] extends `${string}?` ? string | undefined : string }
+
+/** checks the request fields; a missing or malformed one is refused with a msg naming it */
+export function fields<S extends Spec>(req: ApiRequest, spec: S): Out<S> {
+  const out: Record<string, string | undefined> = {}
+  for (const [name, kindSpec] of Object.entries(spec)) {
+    const optional = kindSpec.endsWith('?')
+    const kind = kindSpec.replace('?', '') as Kind
+    const raw = req.fields[name]
+    if (raw === undefined || raw === '') {
+      if (optional) {
+        out[name] = undefined
+        continue
+      }
+      throw new FieldError(`缺少参数 ${name}`)
+    }
+    const v = String(raw).trim()
+    const good =
+      kind === 'text' ||
+      (kind === 'int' && /^-?\d+$/.test(v)) ||
+      (kind === 'id' && /^\d+$/.test(v) && Number(v) > 0) ||
+      (kind === 'mobile' && /^1\d{10}$/.test(v)) ||
+      (kind === 'money' && /^\d+(\.\d{1,2})?$/.test(v)) ||
+      (kind === 'digits6' && /^\d{6}$/.test(v)) ||
+      (kind === 'ids' && /^\d+(,\d+)*$/.test(v))
+    if (!good) throw new FieldError(`参数 ${name} 格式错误`)
+    out[name] = v
+  }
+  return out as Out<S>
+}
+
+export interface ApiRequest {
+  /** body fields and query fields together */
+  fields: Record<string, string>
+  token: string
+  user: User | null
+  raw: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface SignedInRequest extends ApiRequest {
+  user: User
+}
+
+type Handler<R extends ApiRequest> = (req: R) => Envelope | Promise<Envelope>
+
+export interface ApiRouter {
+  /** an endpoint that needs no sign-in */
+  open(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler<ApiRequest>): void
+  /** an endpoint of a signed-in user: a missing or unknown token gets -201 */
+  user(method: 'GET' | 'POST' | 'ANY', path: string, handler: Handler<SignedInRequest>): void
+}
+
+function flatten(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!value || typeof value !== 'object') return out
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : v == null ? '' : String(v)
+  }
+  return out
+}
+
+export function makeRouter(app: FastifyInstance): ApiRouter {
+  const register = (method: 'GET' | 'POST' | 'ANY', path: string, needUser: boolean, handler: Handler<ApiRequest>) => {
+    const methods = method === 'ANY' ? ['GET', 'POST'] : [method]
+    app.route({
+      method: methods as ('GET' | 'POST')[],
+      url: '/api' + path,
+      handler: async (raw, reply) => {
+        const header = raw.headers['user-token']
+        const token = typeof header === 'string' ? header : ''
+        const user = token ? userByToken(token) : null
+        if (needUser && !user) return { code: -201, msg: '登录已过期，请重新登录', data: [] }
+        const req: ApiRequest = { fields: { ...flatten(raw.query), ...flatten(raw.body) }, token, user, raw, reply }
+        try {
+          return await handler(req)
+        } catch (err) {
+          if (err instanceof FieldError) return fail(err.message)
+          throw err
+        }
+      },
+    })
+  }
+  return {
+    open: (m, p, h) => register(m, p, false, h),
+    user: (m, p, h) => register(m, p, true, h as Handler<ApiRequest>),
+  }
+}
+
+/** the shape every route module exports */
+export type RouteModule = (api: ApiRouter, app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+
+export interface ServerContext {
+  testMode: boolean
+  uploadDir: string
+  /** one line to the server's log */
+  log(line: string): void
+}

@@ -1,0 +1,266 @@
+// The one HTTP client: base address, sign-in header, form encoding, transport failures, 401 and the
+// sign-in expiry codes. Callers get the whole response; its data is the reply envelope.
+import { request as transport, type TransportResponse } from '../runtime/device/request'
+import { showToast } from '../runtime/ui'
+import { navigateTo, navigateBack, getCurrentPages } from '../runtime/router'
+import { stopPullDownRefresh } from '../runtime/window'
+import { getStorageSync } from '../runtime/storage'
+import { networkTimeout } from '../pages.config'
+import { apiUrls, isApiKey, type ApiKey } from './api-urls'
+import { API_BASE_URL, LOGIN_ROUTE } from './constants'
+import { bus } from './events'
+import { clearSignIn } from './session'
+import type { ApiResponse } from './types'
+
+type Method = 'GET' | 'POST'
+
+export interface ClientConfig {
+  baseUrl: string
+  header: Record<string, string>
+  method: Method
+  dataType: string
+  responseType: string
+}
+
+export interface RequestOptions {
+  url: string
+  data?: Record<string, unknown>
+  method?: Method
+  baseUrl?: string
+  header?: Record<string, string>
+  dataType?: string
+}
+
+export interface SentRequest extends ClientConfig {
+  url: string
+  data: Record<string, unknown>
+}
+
+export interface ApiResult<T = unknown> {
+  data: ApiResponse<T>
+  statusCode: number
+  header: Record<string, string>
+  config: SentRequest
+}
+
+/** a transport failure or an HTTP status other than 200 */
+export interface ApiFailure {
+  statusCode?: number
+  errMessage: string
+}
+
+/** the sign-in expired; the client has already told the user and opened the sign-in screen */
+export class SignInExpired extends Error {
+  readonly signInExpired = true
+  constructor() {
+    super('sign-in expired')
+  }
+}
+
+export function isSignInExpired(err: unknown): err is SignInExpired {
+  return !!err && (err as SignInExpired).signInExpired === true
+}
+
+/** the text a screen shows for a failed request; nothing for an expired sign-in */
+export function failureText(err: unknown): string | undefined {
+  if (isSignInExpired(err)) return undefined
+  const text = (err as ApiFailure)?.errMessage
+  return typeof text === 'string' && text ? text : undefined
+}
+
+/** code 1, as number or text */
+export function isOk(body: unknown): boolean {
+  return !!body && typeof body === 'object' && String((body as ApiResponse).code) === '1'
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求错误(400)',
+  401: '未授权，请重新登录(401)',
+  403: '拒绝访问(403)',
+  404: '请求出错(404)',
+  408: '请求超时(408)',
+  500: '服务器错误(500)',
+  501: '服务未实现(501)',
+  502: '网络错误(502)',
+  503: '服务不可用(503)',
+  504: '网络超时(504)',
+  505: 'HTTP版本不受支持(505)',
+}
+
+export function statusText(status: number | undefined, errMsg = ''): string {
+  if (status !== undefined && STATUS_TEXT[status]) return STATUS_TEXT[status]
+  if (status !== undefined) return `连接出错(${status})!`
+  return `连接出错(${/timeout/.test(errMsg) ? '请求超时' : '网络异常'})!`
+}
+
+const EXPIRY_CODES = new Set(['-201', '-202', '-203'])
+
+const SIGN_IN_DELAY = 1000
+let signInTimer: ReturnType<typeof setTimeout> | null = null
+
+/** the hook the utility service offers for the expiry path */
+let onExpired: () => void = () => {}
+export function setExpiryHook(fn: () => void): void {
+  onExpired = fn
+}
+
+function endSignIn(): void {
+  clearSignIn()
+}
+
+function expire(): void {
+  endSignIn()
+  // several requests that meet the expiry together open one sign-in screen
+  if (signInTimer) return
+  showToast({ title: '登录失效 请重新登录', icon: 'none' })
+  onExpired()
+  signInTimer = setTimeout(() => {
+    signInTimer = null
+    const pages = getCurrentPages()
+    if (pages[pages.length - 1]?.route !== LOGIN_ROUTE) navigateTo(LOGIN_ROUTE)
+  }, SIGN_IN_DELAY)
+}
+
+function bottomToast(title: string) {
+  showToast({ title, icon: 'none', position: 'bottom', duration: 1500 })
+}
+
+export type RequestHook = (config: SentRequest, cancel: (text?: string) => void) => Partial<SentRequest> | void
+export type ResponseHook = (response: ApiResult) => ApiResult
+
+export class ApiClient {
+  config: ClientConfig = {
+    baseUrl: '',
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    method: 'GET',
+    dataType: 'json',
+    responseType: 'text',
+  }
+  requestBeforeFun: RequestHook = (config) => config
+  requestComFun: ResponseHook = (response) => response
+
+  /** true when the url is already a whole address */
+  static posUrl(url: string): boolean {
+    return /https?:\/\/[\w.]/.test(url)
+  }
+
+  setConfig(f: (config: ClientConfig) => ClientConfig): this {
+    this.config = f(this.config)
+    return this
+  }
+
+  interceptor = {
+    request: (f?: RequestHook) => {
+      if (f) this.requestBeforeFun = f
+    },
+    response: (f?: ResponseHook) => {
+      if (f) this.requestComFun = f
+    },
+  }
+
+  async request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+    const base = options.baseUrl ?? this.config.baseUrl
+    const path = options.url
+    const sent: SentRequest = {
+      ...this.config,
+      baseUrl: base,
+      header: options.header ?? { ...this.config.header },
+      method: options.method ?? this.config.method,
+      dataType: options.dataType ?? this.config.dataType,
+      url: ApiClient.posUrl(path) ? path : base + path,
+      data: options.data ?? {},
+    }
+    let cancelled: string | null = null
+    const hooked = this.requestBeforeFun({ ...sent, header: { ...sent.header } }, (text = 'handle cancel') => {
+      cancelled = text
+    })
+    const finalRequest: SentRequest = { ...sent, ...(hooked ?? {}) }
+    if (cancelled !== null) throw { errMsg: cancelled, config: finalRequest }
+
+    let res: TransportResponse
+    try {
+      res = await transport({
+        url: finalRequest.url,
+        method: finalRequest.method,
+        data: finalRequest.data,
+        header: finalRequest.header,
+        dataType: finalRequest.dataType,
+        timeout: networkTimeout.request,
+      })
+    } catch {
+      res = { statusCode: undefined, data: '', header: {}, errMsg: 'request:fail' }
+    }
+    return this.complete<T>(res, finalRequest)
+  }
+
+  private complete<T>(res: TransportResponse, sent: SentRequest): ApiResult<T> {
+    try {
+      const response = this.requestComFun({
+        data: res.data as ApiResponse,
+        statusCode: res.statusCode as number,
+        header: res.header,
+        config: sent,
+      }) as ApiResult<T>
+      const status = res.statusCode
+      if (status !== 200) {
+        const text = statusText(status, res.errMsg)
+        if (status === 401) {
+          bottomToast('登录失效')
+          endSignIn()
+          bus.emit('appLoginOut', { msg: '用户退出登录了' })
+          if (getCurrentPages().length > 1) navigateBack()
+        } else {
+          bottomToast(text)
+          bus.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
+        }
+        const failure: ApiFailure = { statusCode: status, errMessage: text }
+        throw failure
+      }
+      const body = response.data as unknown
+      if (body && typeof body === 'object' && EXPIRY_CODES.has(String((body as ApiResponse).code))) {
+        expire()
+        throw new SignInExpired()
+      }
+      return response
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  get<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
+    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'GET' })
+  }
+
+  post<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
+    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'POST' })
+  }
+}
+
+/** an endpoint key names its path; anything else is taken as a path or address */
+export function resolvePath(url: string): string {
+  return isApiKey(url) ? apiUrls[url] : url
+}
+
+export const $api = new ApiClient()
+$api.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+$api.interceptor.request((config) => {
+  const token = getStorageSync<string>('USER_TOKEN')
+  config.header = { ...config.header, 'USER-TOKEN': typeof token === 'string' ? token : '' }
+  return config
+})
+$api.interceptor.response((response) => response)
+
+/** for tests: forget a pending sign-in screen */
+export function resetExpiry(): void {
+  if (signInTimer) clearTimeout(signInTimer)
+  signInTimer = null
+}
+
+/** the text to show for a reply that is not a success: its msg, or a plain word when the body is no envelope */
+export function messageOf(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const msg = (body as ApiResponse).msg
+    return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
+  }
+  return '服务器返回的数据有误'
+}

@@ -1,0 +1,48 @@
+// Puts the shared services on every screen and component, and the app-wide values in place.
+import { defineAsyncComponent, type App } from 'vue'
+import type { Pinia } from 'pinia'
+import { $api } from './http'
+import { $urouter } from './nav'
+import { $message } from './message'
+import { $util, $showModal } from './util'
+import { useAppStore } from './store'
+import { handleJump } from './jump'
+import { filters } from './filters'
+import { apiUrls } from './api-urls'
+import { SYSTEM_CONFIG } from './constants'
+import { appGlobal } from './app-global'
+import { syncSignIn } from './session'
+
+export function installServices(app: App, pinia: Pinia): void {
+  const store = useAppStore(pinia)
+  // the global jump on every screen and component
+  app.config.globalProperties.handleJump = handleJump
+  // the paged list component, for every screen
+  app.component(
+    'XqPaging',
+    defineAsyncComponent(() => import('../components/xq-paging.vue')),
+  )
+  app.config.globalProperties.$showModal = $showModal
+  app.config.globalProperties.$urouter = $urouter
+  app.config.globalProperties.$api = $api
+  app.config.globalProperties.$message = $message
+  app.config.globalProperties.$util = $util
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.$filters = filters
+  appGlobal.apiUrls = { ...apiUrls }
+  appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
+  syncSignIn()
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    handleJump: typeof handleJump
+    $showModal: typeof $showModal
+    $urouter: typeof $urouter
+    $api: typeof $api
+    $message: typeof $message
+    $util: typeof $util
+    $store: ReturnType<typeof useAppStore>
+    $filters: typeof filters
+  }
+}

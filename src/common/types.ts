@@ -1,0 +1,71 @@
+// Reply records shared by several areas, with the server's field names.
+
+/** the body of every reply */
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+  [extra: string]: unknown
+}
+
+export interface PageQuery {
+  page: number
+  page_size: number
+}
+
+/** the user-information record of the sign-in replies and getInfoData */
+export interface UserInfo {
+  id: number
+  user_token?: string
+  mobile: string
+  head_img: string
+  user_nickname: string
+  true_name?: string
+  id_cart?: string
+  sex?: number
+  is_shop: number | string
+  shop_detail: number | string
+  shop_id?: number | string
+  shop_status?: number | string
+  shop_type?: number | string
+  is_member: number | string
+  vip_name?: string
+  valid_time?: string
+  invitation_code?: string
+  parent_id?: number | string
+  is_agent?: number | string
+  agent_apply_status?: number | string
+  is_paypswd: number | string
+  is_finger?: number | string
+  [field: string]: unknown
+}
+
+export interface GoodsCard {
+  id?: number | string
+  goods_id?: number | string
+  sku_id?: number | string
+  shop_id?: number | string
+  title_pic: string
+  goods_name: string
+  goods_price: string | number
+  market_price?: string | number
+  sold_number?: number | string
+  shop_logo?: string
+  shop_name?: string
+  [field: string]: unknown
+}
+
+export interface ShopCard {
+  id: number | string
+  shop_logo: string
+  shop_name: string
+  stars?: number | string
+  address?: string
+  goods_price?: string | number
+  juli?: string
+  mobile?: string
+  [field: string]: unknown
+}
+
+/** the text of a scanned code */
+export type QrPayload = { type: 1; shop_id: number | string; shop_name: string } | { type: 2; order_id: number | string }
