@@ -12,9 +12,12 @@ function chromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 4180)
+// a separate build and results folder let several runs share the machine
+const dist = process.env.E2E_DIST || 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: process.env.E2E_OUT || 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -36,7 +39,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: dist },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

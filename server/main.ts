@@ -5,6 +5,6 @@ const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '0.0.0.0'
 const testMode = process.env.DEMO_TEST_MODE === '1'
 
-const app = await buildServer({ testMode })
+const app = await buildServer({ testMode, distDir: process.env.DIST_DIR || undefined })
 await app.listen({ port, host })
 console.log(`Zunivo demo back-end${testMode ? ' (test mode)' : ''}: http://localhost:${port}/`)
