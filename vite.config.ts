@@ -26,5 +26,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // the control kit's modules import their styles; let Vite handle them
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { setPageLoader } from './pages'
-import { onLoad, onShow, onReady, onHide, onUnload, onBackPress } from './lifecycle'
+import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, getCurrentPages, resetStack, start, stackState } from './router'
 import { buildTarget } from './query'
 
@@ -144,5 +144,56 @@ describe('queries', () => {
     navigateTo(`${A}?goods_id=12&name=100%`)
     await settle()
     expect(queries[A]).toEqual({ goods_id: '12', name: '100%' })
+  })
+})
+
+describe('title-bar buttons', () => {
+  const FEEDBACK = '/pages/index/setting/feedback/index'
+  const FAVOURITES = '/pages/user/user/my-favorites/index'
+  const BALANCE = '/pages/user/wallet/user-balance/index'
+  const COMMISSION = '/pages/user/wallet/commission/index'
+
+  async function tapButton(route: string) {
+    navigateTo(route)
+    await settle()
+    const button = wrapper.find(`.zv-page[data-route="${route}"] .zv-titlebar__button`)
+    await button.trigger('click')
+    await settle()
+    return button
+  }
+
+  it.each([
+    [FEEDBACK, '反馈记录', '/pages/index/setting/my-feedback/index'],
+    [BALANCE, '绑定账号', '/pages/user/wallet/account-bind/index'],
+  ])('%s: "%s" opens %s', async (route, text, opened) => {
+    const button = await tapButton(route)
+    expect(button.text()).toBe(text)
+    expect(routes()).toEqual([HOME, route, opened])
+  })
+
+  it('favourites: "管理" switches to "完成" and back, and the screen hears each tap', async () => {
+    const taps: string[] = []
+    setPageLoader((route) => () =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            if (route === FAVOURITES) onNavigationBarButtonTap((e) => taps.push(e.text))
+            return () => h('div')
+          },
+        }),
+      }),
+    )
+    const button = await tapButton(FAVOURITES)
+    expect(button.text()).toBe('完成')
+    await button.trigger('click')
+    expect(button.text()).toBe('管理')
+    expect(taps).toEqual(['管理', '完成'])
+    expect(routes()).toEqual([HOME, FAVOURITES])
+  })
+
+  it('commission: "绑定账号" does nothing', async () => {
+    const button = await tapButton(COMMISSION)
+    expect(button.text()).toBe('绑定账号')
+    expect(routes()).toEqual([HOME, COMMISSION])
   })
 })
