@@ -169,8 +169,19 @@ const goodsRows: GoodsRow[] = [
   ['儿童绘本 10册', 4, 9, 8800, 12800, 460],
 ]
 
+/** the bench asks for a long catalogue; the demo keeps its own rows */
+function catalogueRows(): GoodsRow[] {
+  const wanted = Number(process.env.DEMO_GOODS_COUNT) || goodsRows.length
+  const rows = [...goodsRows]
+  for (let i = goodsRows.length; i < wanted; i++) {
+    const [name, ...rest] = goodsRows[i % goodsRows.length]
+    rows.push([`${name} 第${Math.floor(i / goodsRows.length) + 1}款`, ...rest])
+  }
+  return rows
+}
+
 export const goods = defineTable<Goods>('goods', () =>
-  goodsRows.map(([goods_name, shop_id, cat_id, price, market, sold, specs = []], i) => {
+  catalogueRows().map(([goods_name, shop_id, cat_id, price, market, sold, specs = []], i) => {
     const id = i + 1
     let valueId = 0
     const groups: SpecGroup[] = specs.map(([name, values], g) => ({
