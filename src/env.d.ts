@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_WEBSOCKET?: string
   readonly VITE_FINGER_CHALLENGE?: string
   readonly VITE_DEMO_PAY?: string
+  readonly VITE_BENCH_HOOKS?: string
 }

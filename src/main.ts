@@ -13,3 +13,13 @@ app.use(pinia)
 installServices(app, pinia)
 app.mount('#app')
 startApp()
+
+// the bench opens and closes screens without taps; only its own build carries this
+if (import.meta.env.VITE_BENCH_HOOKS === '1') {
+  void import('./runtime/router').then(({ navigateTo, navigateBack }) => {
+    ;(window as unknown as { __zvBench: object }).__zvBench = {
+      open: (goodsId: string) => navigateTo({ url: '/pages/goods/goodsdetail/goods-detail/index', params: { goods_id: goodsId } }),
+      back: (n: number) => navigateBack(n),
+    }
+  })
+}
