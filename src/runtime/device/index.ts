@@ -56,6 +56,7 @@ export function installDevice(overrides: Partial<DeviceServices>): () => void {
 
 export { DeviceError } from './errors'
 export { fileFromPath, localPath } from './media'
+export { sha256Hex } from './digest'
 export type { ChosenFile, ChosenVideo } from './media'
 export type { SocketTask } from './socket'
 export type { SoterResult, WeixinLoginResult } from './accounts'
