@@ -9,7 +9,7 @@ let override: ((route: string) => Loader | undefined) | null = null
 
 export function pageLoader(route: string): Loader | undefined {
   if (override) return override(route)
-  return modules[`../pages${route}.vue`] as Loader | undefined
+  return modules[`..${route}.vue`] as Loader | undefined
 }
 
 /** tests put their own screens in */

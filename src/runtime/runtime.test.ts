@@ -197,3 +197,13 @@ describe('title-bar buttons', () => {
     expect(routes()).toEqual([HOME, COMMISSION])
   })
 })
+
+describe('screen files', () => {
+  it('finds a screen by its route under src/pages', async () => {
+    setPageLoader(null)
+    const { pageLoader } = await import('./pages')
+    expect(pageLoader('/pages/index/setting/setting/updata')).toBeUndefined()
+    expect(pageLoader('/pages/nowhere/index')).toBeUndefined()
+    expect(pageLoader('/pages/tab/cart/cart-page/index')).toBeTypeOf('function')
+  })
+})
