@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { resetAll } from '../db'
+import { issueToken, rememberSmsCode, userByMobile } from '../domain/users'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: null, quiet: true })
+})
+afterAll(() => app.close())
+beforeEach(() => resetAll())
+
+const SHOPPER = '13800000001' // pay password 123456
+const NEW_SHOPPER = '13800000002' // none yet
+
+const tokenOf = (mobile: string) => issueToken(userByMobile(mobile)!)
+
+async function call(token: string, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}) {
+  const q = new URLSearchParams(form).toString()
+  const res = await app.inject({
+    method,
+    url: '/api' + path + (method === 'GET' && q ? `?${q}` : ''),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
+    payload: method === 'POST' ? q : undefined,
+  })
+  return res.json()
+}
+
+const check = (t: string, password: string) => call(t, 'GET', '/user/checkPsyPsd', { password })
+const set = (t: string, password: string) => call(t, 'POST', '/user/setPayPsd', { password })
+const record = async (t: string) => (await call(t, 'POST', '/user/getUserInfo', { user_id: '0' })).data.userinfo
+
+describe('first pay password', () => {
+  it('sets it hashed; the record says it is set and the check takes it', async () => {
+    const t = tokenOf(NEW_SHOPPER)
+    expect((await record(t)).is_paypswd).toBe(0)
+    expect(await set(t, '246810')).toMatchObject({ code: 1, msg: '设置成功' })
+    const stored = userByMobile(NEW_SHOPPER)!.pay_password!
+    expect(stored).not.toContain('246810')
+    expect((await record(t)).is_paypswd).toBe(1)
+    expect((await check(t, '246810')).code).toBe(1)
+  })
+
+  it.each([['12345'], ['1234567'], ['12a456'], ['']])('refuses %j', async (pw) => {
+    const body = await set(tokenOf(NEW_SHOPPER), pw)
+    expect(body.code).toBe(0)
+    expect(userByMobile(NEW_SHOPPER)!.pay_password).toBeNull()
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await set('nobody', '246810')).code).toBe(-201)
+  })
+})
+
+describe('change with the old pay password', () => {
+  it('replaces an existing one only right after a passed check, once', async () => {
+    const t = tokenOf(SHOPPER)
+    expect(await set(t, '111111')).toMatchObject({ code: 0, msg: '请先验证原支付密码' })
+    expect(await check(t, '654321')).toMatchObject({ code: 0, msg: '支付密码错误' })
+    expect(await set(t, '111111')).toMatchObject({ code: 0 })
+    expect((await check(t, '123456')).code).toBe(1)
+    expect((await set(t, '111111')).code).toBe(1)
+    expect((await set(t, '222222')).code).toBe(0)
+    expect((await check(t, '111111')).code).toBe(1)
+  })
+
+  it('takes the check as a GET only', async () => {
+    const body = await call(tokenOf(SHOPPER), 'POST', '/user/checkPsyPsd', { password: '123456' })
+    expect(body.code).not.toBe(1)
+  })
+
+  it('says when there is no pay password to check', async () => {
+    expect(await check(tokenOf(NEW_SHOPPER), '123456')).toMatchObject({ code: 0, msg: '请先设置支付密码' })
+  })
+})
+
+describe('change with an SMS code', () => {
+  const forget = (t: string, f: Record<string, string>) => call(t, 'POST', '/user/forgetPsd', f)
+
+  it.each([
+    ['a wrong code', { mobile: SHOPPER, code: '000000' }, '验证码错误'],
+    ['another number', { mobile: '13900000001', code: '4321' }, '手机号码与当前账号不符'],
+    ['no code', { mobile: SHOPPER, code: '' }, '缺少参数 code'],
+  ])('refuses %s', async (_n, f, msg) => {
+    rememberSmsCode(SHOPPER, '5', '4321')
+    rememberSmsCode('13900000001', '5', '4321')
+    expect(await forget(tokenOf(SHOPPER), { ...f, password: '999999' })).toMatchObject({ code: 0, msg })
+    expect((await check(tokenOf(SHOPPER), '123456')).code).toBe(1)
+  })
+
+  it('sets the new one with the code of the pay-password purpose, which is used up', async () => {
+    const t = tokenOf(SHOPPER)
+    rememberSmsCode(SHOPPER, '2', '1111')
+    expect((await forget(t, { mobile: SHOPPER, code: '1111', password: '999999' })).code).toBe(0)
+    rememberSmsCode(SHOPPER, '5', '4321')
+    expect(await forget(t, { mobile: SHOPPER, code: '4321', password: '999999' })).toMatchObject({ code: 1, msg: '修改成功' })
+    expect((await check(t, '999999')).code).toBe(1)
+    expect((await forget(t, { mobile: SHOPPER, code: '4321', password: '888888' })).code).toBe(0)
+  })
+})
