@@ -15,6 +15,8 @@ export interface SmsCodeOptions {
   mobile: () => string
   /** the toast when the number does not pass the check */
   badMobileText?: string
+  /** a fixed toast for a refused request in place of the reply's msg */
+  refusedText?: string
   seconds?: number
 }
 
@@ -60,7 +62,7 @@ export function useSmsCode(options: SmsCodeOptions) {
     try {
       const res = await $api.post('sendSmsCode', { mobile, type: options.type })
       if (!isOk(res.data)) {
-        $message.info(messageOf(res.data))
+        $message.info(options.refusedText ?? messageOf(res.data))
         return false
       }
       $message.info('验证码已发送')
