@@ -1,6 +1,6 @@
 // Orders, one per shop, collected at a pickup point; payment records; the order status machine.
-import { defineTable, now, onReset, yuan } from '../db'
-import { goods, shops } from './catalogue'
+import { cents, defineTable, now, onReset, yuan } from '../db'
+import { goods, shops, type Shop } from './catalogue'
 import { cart, priced } from './cart'
 import type { User } from './users'
 import { users } from './users'
@@ -176,13 +176,101 @@ export function createOrders(user: User, parts: ShopPart[]): { record: PayRecord
   return { record, orders: made }
 }
 
-/** pays a record from the balance with the pay password */
-export function payFromBalance(user: User, logId: number, payPass: string): { ok: true } | { error: string } {
+/** one line of the priced preview, money as text */
+export interface PreviewLine {
+  cart_id: number
+  goods_id: number
+  goods_thumb: string
+  goods_name: string
+  attr_name: string
+  goods_price: string
+  goods_number: number
+}
+
+export interface OrderPreview {
+  /** keyed by the shop's id */
+  list: Record<string, { shop: { id: number; shop_logo: string; shop_name: string }; goods: PreviewLine[] }>
+  total: { total_price: string }
+}
+
+/** the priced preview of the user's cart entries, grouped by shop */
+export function previewOrders(user: User, cartIds: number[]): OrderPreview | { error: string } {
+  if (!cartIds.length) return { error: '请选择要结算的商品' }
+  const list: OrderPreview['list'] = {}
+  let total = 0
+  const seen = new Set<number>()
+  for (const id of cartIds) {
+    const entry = cart.get(id)
+    if (!entry || entry.user_id !== user.id || seen.has(id)) return { error: '购物车商品已失效，请重新选择' }
+    seen.add(id)
+    const p = priced(entry)
+    const shop = p && shops.get(p.goods.shop_id)
+    if (!p || !shop) return { error: '购物车商品已失效，请重新选择' }
+    const group = (list[shop.id] ??= { shop: { id: shop.id, shop_logo: shop.shop_logo, shop_name: shop.shop_name }, goods: [] })
+    group.goods.push({
+      cart_id: entry.id,
+      goods_id: p.goods.id,
+      goods_thumb: p.goods.title_pic,
+      goods_name: p.goods.goods_name,
+      attr_name: p.attrName,
+      goods_price: yuan(p.unit),
+      goods_number: entry.goods_number,
+    })
+    total += p.unit * entry.goods_number
+  }
+  return { list, total: { total_price: yuan(total) } }
+}
+
+/** a pickup point as the order screens show it */
+export interface ExtractPoint {
+  extract_id: number
+  province_str: string
+  city_str: string
+  district_str: string
+  address: string
+}
+
+/** the seeded shops all stand in one province; city and district come from the shop's address */
+function region(shop: Shop): { city: string; district: string } {
+  const m = /^(.+?市)(.+?[区县])/.exec(shop.address)
+  return m ? { city: m[1], district: m[2] } : { city: '', district: '' }
+}
+
+/** the shop's pickup points; null for an unknown shop */
+export function extractPoints(shopId: number): ExtractPoint[] | null {
+  const shop = shops.get(shopId)
+  if (!shop) return null
+  const { city, district } = region(shop)
+  return shop.pickup_points.map((p) => ({ extract_id: p.id, province_str: '浙江省', city_str: city, district_str: district, address: p.address }))
+}
+
+/** a record for paying a shop in person; the amount is the text the payer typed */
+export function createOfflinePay(user: User, shopId: number, money: string): { record: PayRecord } | { error: string } {
+  if (!shops.get(shopId)) return { error: '店铺不存在' }
+  if (money === '') return { error: '请输入付款金额' }
+  if (!/^\d+(\.\d{1,2})?$/.test(money)) return { error: '请输入正确的付款金额' }
+  const amount = cents(money)
+  if (!(amount > 0)) return { error: '付款金额必须大于0' }
+  const record = payRecords.insert({ user_id: user.id, kind: 'offline', order_ids: [], shop_id: shopId, amount, paid: false, created: now() })
+  return { record }
+}
+
+/** a record the user may still pay: for the provider paths, which only prepare a provider order */
+export function payableRecord(user: User, logId: number): { record: PayRecord } | { error: string } {
   const record = payRecords.get(logId)
   if (!record || record.user_id !== user.id) return { error: '支付记录不存在' }
   if (record.paid) return { error: '该订单已支付，请勿重复支付' }
   const bound = record.order_ids.map((id) => orders.get(id)).filter((o): o is Order => !!o)
   if (record.kind === 'order' && bound.some((o) => refresh(o).state !== 'unpaid')) return { error: '订单已关闭或已取消，无法支付' }
+  return { record }
+}
+
+/** pays a record from the balance with the pay password */
+export function payFromBalance(user: User, logId: number, payPass: string): { ok: true } | { error: string } {
+  const payable = payableRecord(user, logId)
+  if ('error' in payable) return payable
+  const { record } = payable
+  const bound = record.order_ids.map((id) => orders.get(id)).filter((o): o is Order => !!o)
   if (!user.pay_password) return { error: '请先设置支付密码' }
   if (!/^\d{6}$/.test(payPass) || !checkSecret(payPass, user.pay_password)) return { error: '支付密码错误' }
   if (user.balance < record.amount) return { error: '余额不足' }
