@@ -1,0 +1,124 @@
+// The customer-service chat: the socket at /ws hands every connection an id ("init") and delivers "say"
+// frames; binding a connection to its user, the history and sending go over HTTP. A shop's service account
+// that has no open connection answers a shopper by itself a moment after the shopper writes.
+import { randomBytes } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { RouteModule } from '../http'
+import { fields, ok, fail } from '../http'
+import { onReset } from '../db'
+import { users } from '../domain/users'
+import { addMessage, autoReplyText, historyPage, serviceName, type ChatMessage } from '../domain/messages'
+
+/** the most rows one history page holds */
+const MAX_AMOUNT = 999
+const MAX_TEXT = 2000
+/** images the chat may show: pictures stored by the upload endpoint */
+const IMAGE_PATH = /^\/uploads\/files\/[a-f0-9]{16}\.(png|jpg|gif|webp)$/
+
+/** how long a service account takes to answer by itself, in ms (CHAT_REPLY_DELAY) */
+let replyDelay = Number(process.env.CHAT_REPLY_DELAY ?? 1000)
+export function setReplyDelay(ms: number): void {
+  replyDelay = ms
+}
+
+interface Client {
+  socket: WebSocket
+  userId: number | null
+}
+
+const routes: RouteModule = (api, app) => {
+  const clients = new Map<string, Client>()
+  const pendingReplies = new Map<string, ReturnType<typeof setTimeout>>()
+  const clearReplies = () => {
+    for (const t of pendingReplies.values()) clearTimeout(t)
+    pendingReplies.clear()
+  }
+  onReset(clearReplies)
+  app.addHook('onClose', async () => clearReplies())
+
+  app.get('/ws', { websocket: true }, (socket) => {
+    const id = randomBytes(8).toString('hex')
+    clients.set(id, { socket, userId: null })
+    socket.send(JSON.stringify({ type: 'init', client_id: id }))
+    // the client's pings only keep the connection alive; who it is was settled by the bind
+    socket.on('message', () => {})
+    socket.on('close', () => clients.delete(id))
+    socket.on('error', () => clients.delete(id))
+  })
+
+  const connectionsOf = (userId: number) => [...clients.values()].filter((c) => c.userId === userId && c.socket.readyState === c.socket.OPEN)
+
+  function deliver(m: ChatMessage): void {
+    const frame = JSON.stringify({ type: 'say', content: m.content, msg_type: m.type, from_user_id: m.from_user_id, id: m.id })
+    for (const c of connectionsOf(m.to_user_id)) c.socket.send(frame)
+  }
+
+  /** whoever writes to a service account that nobody is watching gets an answer a moment later */
+  function answerLater(shopper: number, service: number): void {
+    if (serviceName(service) === null) return
+    if (connectionsOf(service).length) return
+    const key = `${shopper}:${service}`
+    if (pendingReplies.has(key)) return
+    pendingReplies.set(
+      key,
+      setTimeout(() => {
+        pendingReplies.delete(key)
+        deliver(addMessage(service, shopper, 1, autoReplyText(service)))
+      }, replyDelay),
+    )
+  }
+
+  api.user('POST', '/apimsg/bind', (req) => {
+    const f = fields(req, { client_id: 'text' })
+    const client = clients.get(f.client_id)
+    if (!client) return fail('连接不存在，请重新进入')
+    if (client.userId !== null && client.userId !== req.user.id) return fail('连接已被占用')
+    client.userId = req.user.id
+    return ok([], '绑定成功')
+  })
+
+  const peerOf = (me: number, id: string) => {
+    const peer = users.get(id)
+    if (!peer) return { error: '用户不存在' }
+    if (peer.id === me) return { error: '不能给自己发消息' }
+    return { peer }
+  }
+
+  api.user('POST', '/apimsg/msgView', (req) => {
+    const f = fields(req, { to_user_id: 'id', start: 'int', amount: 'int' })
+    const start = Number(f.start)
+    const amount = Number(f.amount)
+    if (start < 0) return fail('参数 start 格式错误')
+    if (amount < 1 || amount > MAX_AMOUNT) return fail('参数 amount 格式错误')
+    const p = peerOf(req.user.id, f.to_user_id)
+    if (!p.peer) return fail(p.error)
+    const page = historyPage(req.user.id, p.peer.id, start, amount)
+    return ok(page.rows, '获取成功', { count: page.count, u_head: req.user.head_img, t_head: p.peer.head_img })
+  })
+
+  api.user('POST', '/apimsg/send_message', (req) => {
+    const f = fields(req, { to_user_id: 'id', message: 'text', type: 'int' })
+    const type = Number(f.type)
+    if (type !== 1 && type !== 2) return fail('参数 type 格式错误')
+    const p = peerOf(req.user.id, f.to_user_id)
+    if (!p.peer) return fail(p.error)
+    let message: { type?: unknown; content?: unknown; msg_type?: unknown }
+    try {
+      message = JSON.parse(f.message)
+    } catch {
+      return fail('参数 message 格式错误')
+    }
+    // the sender is the signed-in user, whatever the message says
+    if (!message || message.type !== 'say' || typeof message.content !== 'string' || message.msg_type !== type) return fail('参数 message 格式错误')
+    const content = type === 1 ? message.content.trim() : message.content
+    if (!content) return fail('请输入发送内容')
+    if (type === 1 && [...content].length > MAX_TEXT) return fail('消息过长')
+    if (type === 2 && !IMAGE_PATH.test(content)) return fail('图片地址无效')
+    const m = addMessage(req.user.id, p.peer.id, type, content)
+    deliver(m)
+    answerLater(req.user.id, p.peer.id)
+    return ok({ id: m.id }, '发送成功')
+  })
+}
+
+export default routes
