@@ -1,20 +1,10 @@
-import { test, expect, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs, SHOPPER } from './helpers'
+import { test, expect } from '@playwright/test'
+import { resetServer, screen, signInAs, addToCart, SHOPPER } from './helpers'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
-
-async function addToCart(page: Page, token: string, goods_id: number, attrs: string, goods_number: number): Promise<number> {
-  const res = await page.request.post('/api/goods/saveCartGoodsAdd', {
-    headers: { 'USER-TOKEN': token },
-    form: { goods_id, attrs, goods_number, buy_type: 1 },
-  })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  return body.data.cart_id
-}
 
 test('two shops in the cart: change a number, select one shop, settle with its cart ids', async ({ page }) => {
   const { token } = await signInAs(page, SHOPPER)

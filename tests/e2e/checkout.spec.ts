@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs, SHOPPER, PAY_PASSWORD } from './helpers'
+import { resetServer, screen, signInAs, addToCart, SHOPPER, PAY_PASSWORD } from './helpers'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
@@ -7,16 +7,6 @@ const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
-
-async function addToCart(page: Page, token: string, goods_id: number, attrs: string, goods_number: number): Promise<number> {
-  const res = await page.request.post('/api/goods/saveCartGoodsAdd', {
-    headers: { 'USER-TOKEN': token },
-    form: { goods_id, attrs, goods_number, buy_type: 1 },
-  })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  return body.data.cart_id
-}
 
 async function balanceOf(page: Page, token: string): Promise<string> {
   const res = await page.request.post('/api/user/getUserInfo', { headers: { 'USER-TOKEN': token }, form: { user_id: 1 } })

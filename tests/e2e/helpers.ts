@@ -40,6 +40,17 @@ export async function force(request: APIRequestContext, path: string, f: { statu
   await request.post('/__test/force', { data: { path, ...f } })
 }
 
+/** puts goods into the signed-in user's cart through the API; returns the cart entry id */
+export async function addToCart(page: Page, token: string, goods_id: number, attrs: string, goods_number: number): Promise<number> {
+  const res = await page.request.post('/api/goods/saveCartGoodsAdd', {
+    headers: { 'USER-TOKEN': token },
+    form: { goods_id, attrs, goods_number, buy_type: 1 },
+  })
+  const body = await res.json()
+  expect(body.code).toBe(1)
+  return body.data.cart_id
+}
+
 /** the screen shown on top */
 export function topScreen(page: Page) {
   return page.locator('.zv-page:visible')
