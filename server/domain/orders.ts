@@ -51,7 +51,7 @@ export interface Order {
   /** the paying deadline, seconds since 1970 */
   order_timeout: number
   log_id: number
-  /** payment-method code of the paid order: 1 balance */
+  /** payment-method code of the paid order: 0 unpaid, 1 Alipay, 2 WeChat Pay, 4 the balance */
   payway: number
   cancel_reason: string
 }
@@ -89,7 +89,11 @@ function orderSn(): string {
 
 /** an unpaid order past its deadline is closed */
 export function refresh(o: Order): Order {
-  if (o.state === 'unpaid' && o.order_timeout > 0 && now() >= o.order_timeout) o.state = 'closed'
+  if (o.state === 'unpaid' && o.order_timeout > 0 && now() >= o.order_timeout) {
+    // an order closed by its deadline gives its goods back
+    o.state = 'closed'
+    releaseStock(o)
+  }
   return o
 }
 
@@ -280,7 +284,7 @@ export function payFromBalance(user: User, logId: number, payPass: string): { ok
   for (const o of bound) {
     o.state = 'pickup'
     o.pay_time = t
-    o.payway = 1
+    o.payway = 4
   }
   if (record.kind === 'offline') {
     const shop = shops.get(record.shop_id)
