@@ -16,6 +16,7 @@ const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const sel = {
   homeCard: `.zv-page[data-route="${HOME}"] .goods-card`,
+  homeList: `.zv-page[data-route="${HOME}"] .goods-waterfall, .zv-page[data-route="${HOME}"] .xq-waterfall`,
   detailTitle: `.zv-page[data-route="${DETAIL}"] .goods-detail__name`,
   detailPrice: `.zv-page[data-route="${DETAIL}"] .goods-detail__price`,
   homeScroller: `.zv-page[data-route="${HOME}"] .zv-page__body`,
@@ -42,9 +43,17 @@ const median = (xs: number[]) => {
 }
 
 async function startServer(): Promise<ChildProcess> {
+  try {
+    await fetch(BASE + '/')
+    throw new Error(`port ${PORT} is taken; set BENCH_PORT`)
+  } catch (err) {
+    if ((err as Error).message.startsWith('port')) throw err
+  }
+  // its own process group, so that stopping it stops the server under npx too
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: DIST, DEMO_GOODS_COUNT: '320' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   for (let i = 0; i < 100; i++) {
     try {
@@ -55,8 +64,16 @@ async function startServer(): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  child.kill()
+  stopServer(child)
   throw new Error('the demo back-end did not start')
+}
+
+function stopServer(child: ChildProcess) {
+  try {
+    process.kill(-child.pid!, 'SIGTERM')
+  } catch {
+    // already gone
+  }
 }
 
 const gzipCache = new Map<string, number>()
@@ -86,13 +103,15 @@ function watchAssets(page: Page): Loaded {
 const kb = (urls: Iterable<string>) => [...urls].reduce((s, u) => s + gzipBytes(u), 0) / 1024
 
 // Marks the moment an element matching the selector is first painted (one frame after it appears).
+// An element counts once it holds text or a picture.
 const PAINT_PROBE = `
 window.__zvPaint = {};
 window.__zvWatch = (name, selector) => new Promise((resolve) => {
+  const shown = () => [...document.querySelectorAll(selector)].some((el) => el.offsetParent !== null && (el.textContent.trim() || el.querySelector('img')));
   const done = () => requestAnimationFrame(() => { const t = performance.now(); window.__zvPaint[name] = t; resolve(t) });
-  if (document.querySelector(selector)) return done();
-  const mo = new MutationObserver(() => { if (document.querySelector(selector)) { mo.disconnect(); done() } });
-  mo.observe(document.documentElement, { childList: true, subtree: true });
+  if (shown()) return done();
+  const mo = new MutationObserver(() => { if (shown()) { mo.disconnect(); done() } });
+  mo.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
 });
 `
 
@@ -168,31 +187,38 @@ async function measureRun(browser: Browser) {
     await context.close()
   }
 
-  // 4: the long list
+  // 4: the long list: page the recommendations until 300 goods have arrived
   {
     const { context, page } = await fresh(browser)
     const cdp = await context.newCDPSession(page)
+    const pages = new Map<number, number>()
+    page.on('response', async (res) => {
+      if (!res.url().includes('/api/goods/getRecommendGoodsList')) return
+      const n = Number(new URLSearchParams(res.request().postData() ?? '').get('page')) || 1
+      const rows = ((await res.json().catch(() => ({}))) as { data?: { list?: unknown[] } }).data?.list?.length ?? 0
+      if (n === 1) pages.clear()
+      pages.set(n, rows)
+    })
+    const loaded = () => [...pages.values()].reduce((a, b) => a + b, 0)
     await homeReady(page)
-    let count = await page.locator(sel.homeCard).count()
     let lastRender = 0
-    for (let guard = 0; count < 300 && guard < 200; guard++) {
+    for (let guard = 0; loaded() < 300 && guard < 120; guard++) {
+      const before = loaded()
       const t0 = await page.evaluate((s) => {
         const el = document.querySelector(s) as HTMLElement
         el.scrollTop = el.scrollHeight
         return performance.now()
       }, sel.homeScroller)
-      const grew = await page
-        .waitForFunction(([s, n]) => document.querySelectorAll(s as string).length > (n as number), [sel.homeCard, count] as const, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false)
-      if (!grew) break
-      const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+      const deadline = Date.now() + 5000
+      while (loaded() === before && Date.now() < deadline) await page.waitForTimeout(20)
+      if (loaded() === before) break
+      const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
       lastRender = t1 - t0
-      count = await page.locator(sel.homeCard).count()
     }
-    out.longListCards = count
+    out.longListGoods = loaded()
     out.longListHeapMB = await heap(cdp)
     out.longListDomNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    out.longListCardsDrawn = await page.locator(sel.homeCard).count()
     out.longListLastPageMs = lastRender
     await context.close()
   }
@@ -206,8 +232,16 @@ async function measureRun(browser: Browser) {
     const before = await heap(cdp)
     for (let i = 0; i < 20; i++) {
       await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), (i % 30) + 1)
-      await page.locator(`${sel.detailTitle}`).last().waitFor({ state: 'attached', timeout: 15000 })
+      await page.waitForFunction(
+        ([route, n]) => {
+          const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
+          return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
+        },
+        [DETAIL, i + 1] as const,
+        { timeout: 15000 },
+      )
     }
+    out.stackHeapOpenMB = await heap(cdp)
     await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
     await page.waitForTimeout(500)
     const after = await heap(cdp)
@@ -235,7 +269,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    server.kill()
+    stopServer(server)
   }
   const keys = Object.keys(runs[0])
   const result = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
@@ -245,10 +279,12 @@ async function main() {
     ['home ready, 4x CPU, 1.6 Mbps/750 kbps/150 ms', `${result.homeReadyShapedMs.toFixed(0)} ms`, '—', ''],
     ['home ready, unshaped', `${result.homeReadyMs.toFixed(0)} ms`, '—', ''],
     ['tap a goods card → detail title and price, 4x CPU', `${result.tapToDetailMs.toFixed(0)} ms`, '—', ''],
-    [`long list: ${result.longListCards} goods, JS heap`, `${result.longListHeapMB.toFixed(1)} MB`, '—', ''],
-    ['long list: DOM nodes', `${result.longListDomNodes}`, 'rows not shown are not rendered', ''],
+    [`long list: ${result.longListGoods} goods loaded, JS heap`, `${result.longListHeapMB.toFixed(1)} MB`, '—', ''],
+    ['long list: DOM nodes', `${result.longListDomNodes}`, '—', ''],
+    ['long list: goods cards drawn', `${result.longListCardsDrawn}`, 'rows not shown are not rendered', result.longListCardsDrawn < result.longListGoods ? 'within' : 'OVER'],
     ['long list: last page render', `${result.longListLastPageMs.toFixed(0)} ms`, '—', ''],
-    ['20 screens opened and closed: heap growth', `${result.stackHeapGrowthMB.toFixed(2)} MB`, 'closed screens freed', result.stackHeapGrowthMB < 2 ? 'within' : 'OVER'],
+    ['20 goods screens open: heap above the home tab', `${(result.stackHeapOpenMB - result.stackHeapBeforeMB).toFixed(2)} MB`, '—', ''],
+    ['…closed again: heap growth left', `${result.stackHeapGrowthMB.toFixed(2)} MB`, 'closed screens freed', result.stackHeapGrowthMB < (result.stackHeapOpenMB - result.stackHeapBeforeMB) / 2 ? 'within' : 'OVER'],
   ]
   const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
   console.log(`\nmedian of ${RUNS} runs, each in a fresh browser profile\n`)

@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from './common/install'
 import { startApp } from './runtime/app'
+import { navigateTo, navigateBack } from './runtime/router'
 import './styles.css'
 
 const pinia = createPinia()
@@ -16,10 +17,8 @@ startApp()
 
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {
-  void import('./runtime/router').then(({ navigateTo, navigateBack }) => {
-    ;(window as unknown as { __zvBench: object }).__zvBench = {
-      open: (goodsId: string) => navigateTo({ url: '/pages/goods/goodsdetail/goods-detail/index', params: { goods_id: goodsId } }),
-      back: (n: number) => navigateBack(n),
-    }
-  })
+  ;(window as unknown as { __zvBench: object }).__zvBench = {
+    open: (goodsId: string) => navigateTo({ url: '/pages/goods/goodsdetail/goods-detail/index', params: { goods_id: goodsId } }),
+    back: (n: number) => navigateBack(n),
+  }
 }
