@@ -30,4 +30,9 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['log', 'info', 'warn', 'error'] }],
     },
   },
+  {
+    // tests define small screens and doubles beside each other
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )
