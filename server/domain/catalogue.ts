@@ -231,7 +231,7 @@ export function unitPrice(g: Goods, values: SpecValue[]): number {
   return g.goods_price + values.reduce((s, v) => s + v.delta, 0)
 }
 
-/** the spec text of a combination, as the server words it */
+/** spec text of a combination, as the server words it */
 export function specText(g: Goods, values: SpecValue[]): string {
   return values.map((v, i) => `${g.specs[i].name}:${v.label}`).join(' ')
 }

@@ -13,7 +13,7 @@ export interface Review {
   comment_fraction: number
   comment_content: string
   p_pic: string[]
-  /** the spec text of the goods bought; empty for goods without specs */
+  /** spec text of the goods bought; empty for goods without specs */
   goods_attr: string
   /** seconds since 1970 */
   created: number

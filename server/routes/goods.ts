@@ -18,7 +18,7 @@ export const GOODS_TIP = {
     '4. 如有疑问，请联系店铺客服。',
 }
 
-/** the spec groups as the detail carries them: an empty list for goods without specs */
+/** spec groups as the detail carries them: an empty list for goods without specs */
 export function goodsAttr(g: Goods) {
   if (!g.specs.length) return []
   return { guige: g.specs.map((s) => ({ name: s.name, values: s.values.map((v) => ({ id: v.id, label: v.label })) })) }

@@ -60,7 +60,7 @@ export interface GoodsPrice {
   goods_number: string | number
 }
 
-/** the spec popup's modes: "0" from the spec row, "1" add to the cart, "2" buy now */
+/** modes of the popup that chooses specs: "0" from the "规格" row, "1" add to the cart, "2" buy now */
 export type SpecMode = '0' | '1' | '2'
 
 export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
@@ -74,7 +74,7 @@ export function hasSpecs(goodsAttr: unknown): boolean {
   return !(Array.isArray(goodsAttr) && goodsAttr.length === 0)
 }
 
-/** the spec groups of a goods record, each with its first value chosen */
+/** spec groups of a goods record, each with its first value chosen */
 export function specGroups(goodsAttr: unknown): SpecGroup[] {
   if (!goodsAttr || typeof goodsAttr !== 'object' || Array.isArray(goodsAttr)) return []
   const guige = (goodsAttr as { guige?: unknown }).guige
