@@ -1,18 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
+import { testServer } from './test-kit'
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true, uploadDir: mkdtempSync(join(tmpdir(), 'zv-up-')) })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
+// listens: uploads and the test routes are sent over HTTP, and the video address names the server
+const server = testServer({ listen: true })
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -21,7 +12,7 @@ async function upload(path: string, field: string, blob: Blob, name: string) {
   form.append('width', '')
   form.append('height', '')
   form.append(field, blob, name)
-  const res = await fetch(base + path, { method: 'POST', body: form })
+  const res = await fetch(server.base + path, { method: 'POST', body: form })
   return res.json()
 }
 
@@ -30,7 +21,7 @@ describe('uploads over HTTP', () => {
     const body = await upload('/api/common/upLoadImageFile', 'img', new Blob([PNG], { type: 'image/png' }), '../../etc/passwd.png')
     expect(body.code).toBe(1)
     expect(body.data).toMatch(/^\/uploads\/files\/[a-f0-9]{16}\.png$/)
-    const got = await fetch(base + body.data)
+    const got = await fetch(server.base + body.data)
     expect(got.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await got.arrayBuffer())).toEqual(PNG)
   })
@@ -46,29 +37,28 @@ describe('uploads over HTTP', () => {
   it('stores a video and answers with its address and id', async () => {
     const body = await upload('/api/v1/5fc615f7da92b', 'file', new Blob([Buffer.alloc(64)], { type: 'video/mp4' }), 'v.mp4')
     expect(body.code).toBe(1)
-    expect(body.data.data.file).toMatch(new RegExp(`^${base}/uploads/files/[a-f0-9]{16}\\.mp4$`))
+    expect(body.data.data.file).toMatch(new RegExp(`^${server.base}/uploads/files/[a-f0-9]{16}\\.mp4$`))
     expect(body.data.data.fileId).toMatch(/^[a-f0-9]{16}$/)
   })
 
   it('serves nothing outside its own names', async () => {
-    expect((await fetch(base + '/uploads/files/..%2f..%2fapp.ts')).status).toBe(404)
+    expect((await fetch(server.base + '/uploads/files/..%2f..%2fapp.ts')).status).toBe(404)
   })
 })
 
 describe('test mode', () => {
   it('forces a reply, a status and a delay, then lets go', async () => {
-    const force = (b: object) => fetch(base + '/__test/force', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) })
+    const force = (b: object) => server.testRoute('/__test/force', b)
     await force({ path: '/nope/x', status: 503, times: 1 })
-    expect((await fetch(base + '/api/nope/x', { method: 'POST' })).status).toBe(503)
-    expect((await fetch(base + '/api/nope/x', { method: 'POST' })).status).toBe(404)
+    expect((await fetch(server.base + '/api/nope/x', { method: 'POST' })).status).toBe(503)
+    expect((await fetch(server.base + '/api/nope/x', { method: 'POST' })).status).toBe(404)
     await force({ path: '/api/nope/y', body: { code: 1, msg: 'forced', data: 5 } })
-    expect(await (await fetch(base + '/api/nope/y', { method: 'POST' })).json()).toEqual({ code: 1, msg: 'forced', data: 5 })
-    await fetch(base + '/__test/force', { method: 'DELETE' })
+    expect(await (await fetch(server.base + '/api/nope/y', { method: 'POST' })).json()).toEqual({ code: 1, msg: 'forced', data: 5 })
+    await fetch(server.base + '/__test/force', { method: 'DELETE' })
   })
 
   it('signs a seeded account in for tests', async () => {
-    const res = await fetch(base + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })
-    const body = await res.json()
+    const body = await server.testRoute('/__test/login', { mobile: '13800000001' })
     expect(body.token).toMatch(/^[a-f0-9]{32}$/)
     expect(body.userinfo).toMatchObject({ id: 1, is_paypswd: 1 })
     expect(body.userinfo).not.toHaveProperty('password')

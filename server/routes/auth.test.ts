@@ -1,41 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServer } from '../test-kit'
 import { users } from '../domain/users'
 
-let app: FastifyInstance
-let base = ''
+// listens: the agreement pages are read over HTTP; logs: the SMS codes go to the log
+const server = testServer({ listen: true, logs: true })
+const { call, testRoute } = server
 let logged: string[] = []
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
+beforeEach(() => {
   logged = []
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)))
-  await fetch(base + '/__test/reset', { method: 'POST' })
 })
 
-async function post(path: string, body: Record<string, string> = {}) {
-  const res = await fetch(base + '/api' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  })
-  return res.json()
-}
-
-async function testRoute(path: string, body: unknown) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
+const post = (path: string, fields: Record<string, string> = {}) => call('POST', path, fields)
 
 async function smsFor(mobile: string, type = '3') {
   const sent = await post('/common/sendSmsCode', { mobile, type })
   expect(sent.code).toBe(1)
-  const { code } = await (await fetch(`${base}/__test/sms?mobile=${mobile}`)).json()
+  const { code } = await (await fetch(`${server.base}/__test/sms?mobile=${mobile}`)).json()
   return { sent, code: code as string }
 }
 
@@ -72,7 +54,7 @@ describe('SMS and password sign-in', () => {
     const body = await post('/user/loginBySms', { mobile: '13900000002', code })
     expect(body).toMatchObject({ code: 1, msg: '登录成功', data: { userinfo: { id: 4, is_shop: 2, shop_detail: 0 } } })
     const token = body.data.userinfo.user_token
-    const me = await fetch(base + '/api/user/getUserInfo', { method: 'POST', headers: { 'USER-TOKEN': token } })
+    const me = await fetch(server.base + '/api/user/getUserInfo', { method: 'POST', headers: { 'USER-TOKEN': token } })
     expect((await me.json()).data.userinfo.id).toBe(4)
     expect(await post('/user/loginBySms', { mobile: '13900000002', code })).toMatchObject({ code: 0, msg: '验证码错误' })
   })
@@ -185,7 +167,7 @@ describe('display switch and articles', () => {
   })
 
   it('serves the agreements as pages for the one-tap screen, with no scripts allowed', async () => {
-    const res = await fetch(base + '/index/index/privacy')
+    const res = await fetch(server.base + '/index/index/privacy')
     expect(res.headers.get('content-type')).toContain('text/html')
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
     expect(await res.text()).toContain('隐私政策')

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Fields } from '../test-kit'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
-
+const server = testServer()
 let shopper = ''
 let other = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  shopper = (await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile: '13800000001' } })).json().token
-  other = (await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile: '13800000002' } })).json().token
+  shopper = await server.signIn('13800000001')
+  other = await server.signIn('13800000002')
 })
 
-async function call(path: string, token: string, payload: Record<string, string | number> = {}) {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'USER-TOKEN': token }, payload })
-  return res.json()
-}
+const call = (path: string, token: string, fields: Fields = {}) => server.call('POST', path, fields, token)
 
 async function add(token: string, goods_id: number, attrs: string, goods_number: number, buy_type = 1): Promise<number> {
   const body = await call('/goods/saveCartGoodsAdd', token, { goods_id, attrs, goods_number, buy_type })

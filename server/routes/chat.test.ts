@@ -1,11 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildServer } from '../app'
+import { testServer, type Fields } from '../test-kit'
 import { setReplyDelay } from './chat'
 import { autoReplyText } from '../domain/messages'
 
@@ -14,36 +10,18 @@ const OTHER_SHOPPER = '13800000002' // user 2
 const SHOP_SERVICE = '13900000001' // user 3, customer service of shop 1
 const SHOP_2_SERVICE = 10
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true, uploadDir: mkdtempSync(join(tmpdir(), 'zv-chat-')) })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
+// listens: the chat socket needs a port
+const server = testServer({ listen: true })
+const { signIn } = server
+const post = (path: string, token: string, fields: Fields) => server.call('POST', path, fields, token)
 
 const open: Peer[] = []
-beforeEach(async () => {
+beforeEach(() => {
   setReplyDelay(30)
-  await fetch(base + '/__test/reset', { method: 'POST' })
 })
 afterEach(() => {
   for (const p of open.splice(0)) p.ws.close()
 })
-
-async function login(mobile: string): Promise<string> {
-  const res = await fetch(base + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
-  return (await res.json()).token
-}
-
-async function post(path: string, token: string, body: Record<string, string | number>) {
-  const res = await fetch(base + '/api' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
 
 interface Peer {
   ws: WebSocket
@@ -54,7 +32,7 @@ interface Peer {
 
 /** a chat connection that has had its init frame */
 async function connect(): Promise<Peer> {
-  const ws = new WebSocket(base.replace(/^http/, 'ws') + '/ws')
+  const ws = new WebSocket(server.base.replace(/^http/, 'ws') + '/ws')
   const frames: Record<string, unknown>[] = []
   const waiters: (() => void)[] = []
   ws.on('message', (data) => {
@@ -86,7 +64,7 @@ async function connect(): Promise<Peer> {
 const say = (content: string, msg_type = 1, extra: Record<string, unknown> = {}) => JSON.stringify({ type: 'say', user_id: '', content, msg_type, head_img: '', ...extra })
 
 async function bound(mobile: string) {
-  const token = await login(mobile)
+  const token = await signIn(mobile)
   const peer = await connect()
   expect(await post('/apimsg/bind', token, { client_id: peer.clientId, user_id: '' })).toMatchObject({ code: 1 })
   return { token, peer }
@@ -103,7 +81,7 @@ describe('binding a connection', () => {
     ['an unknown connection', async () => 'feedfacefeedface', '连接不存在，请重新进入'],
     ['a connection bound to someone else', async () => (await bound(OTHER_SHOPPER)).peer.clientId, '连接已被占用'],
   ])('refuses %s', async (_name, clientId, msg) => {
-    const token = await login(SHOPPER)
+    const token = await signIn(SHOPPER)
     expect(await post('/apimsg/bind', token, { client_id: await clientId(), user_id: '' })).toMatchObject({ code: 0, msg })
   })
 
@@ -119,7 +97,7 @@ describe('sending', () => {
     const second = await connect()
     await post('/apimsg/bind', shop.token, { client_id: second.clientId })
     const stranger = await bound(OTHER_SHOPPER)
-    const token = await login(SHOPPER)
+    const token = await signIn(SHOPPER)
     const text = '你好 "店家" \\ 😀\n第二行'
     const body = await post('/apimsg/send_message', token, { to_user_id: 3, message: say(text, 1, { user_id: 2, from_user_id: 2 }), type: 1, user_id: '' })
     expect(body).toMatchObject({ code: 1 })
@@ -138,7 +116,7 @@ describe('sending', () => {
     ['oneself', { to_user_id: 1, message: say('hi'), type: 1 }, '不能给自己发消息'],
     ['a missing peer', { message: say('hi'), type: 1 }, '缺少参数 to_user_id'],
   ])('refuses %s', async (_name, fieldsSent, msg) => {
-    const token = await login(SHOPPER)
+    const token = await signIn(SHOPPER)
     expect(await post('/apimsg/send_message', token, fieldsSent)).toMatchObject({ code: 0, msg })
   })
 
@@ -174,9 +152,9 @@ describe('history', () => {
   }
 
   it('pages back from the newest message, each page oldest first, with the avatars and the total', async () => {
-    const shopper = await login(SHOPPER)
+    const shopper = await signIn(SHOPPER)
     await seed(shopper, 5)
-    const shop = await login(SHOP_SERVICE)
+    const shop = await signIn(SHOP_SERVICE)
     await post('/apimsg/send_message', shop, { to_user_id: 1, message: say('r1'), type: 1 })
     const page = (start: number) => post('/apimsg/msgView', shopper, { to_user_id: 3, user_id: '', start, amount: 4 })
     const first = await page(0)
@@ -187,9 +165,9 @@ describe('history', () => {
   })
 
   it('marks the peer’s rows with an id below zero and the viewer’s own with the viewer’s id', async () => {
-    const shopper = await login(SHOPPER)
+    const shopper = await signIn(SHOPPER)
     await seed(shopper, 1)
-    const shop = await login(SHOP_SERVICE)
+    const shop = await signIn(SHOP_SERVICE)
     await post('/apimsg/send_message', shop, { to_user_id: 1, message: say('r1'), type: 1 })
     const mine = await post('/apimsg/msgView', shopper, { to_user_id: 3, start: 0, amount: 999 })
     expect(mine.data.map((r: { user_id: number }) => r.user_id)).toEqual([1, -3])
@@ -204,6 +182,6 @@ describe('history', () => {
     [{ to_user_id: 3, start: 0, amount: 1000 }, '参数 amount 格式错误'],
     [{ to_user_id: 3, start: 0 }, '缺少参数 amount'],
   ])('refuses %o', async (sent, msg) => {
-    expect(await post('/apimsg/msgView', await login(SHOPPER), sent)).toMatchObject({ code: 0, msg })
+    expect(await post('/apimsg/msgView', await signIn(SHOPPER), sent)).toMatchObject({ code: 0, msg })
   })
 })

@@ -1,32 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Fields } from '../test-kit'
 import { cart } from '../domain/cart'
 import { follows } from '../domain/follows'
 import { goods } from '../domain/catalogue'
 
-let app: FastifyInstance
+const server = testServer()
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile: '13800000001' } })
-  token = res.json().token
+  token = await server.signIn('13800000001')
 })
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>, signedIn = true) {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = signedIn ? { 'user-token': token } : {}
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: `/api${path}?${form}`, headers })
-      : await app.inject({ method, url: `/api${path}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Fields, signedIn = true) => server.call(method, path, fields, signedIn ? token : undefined)
 
 // goods 10 has two spec groups: 颜色 (曜石黑, 珍珠白, 雾霾蓝 +20.00) and 容量 (64G, 128G +300.00)
 const TABLET = goods.get(10)!
@@ -34,7 +19,7 @@ const [colour, storage] = TABLET.specs
 const ids = (...v: number[]) => v.join(',')
 
 describe('goods detail', () => {
-  it('carries the record, the spec groups, the shop summary and the tip', async () => {
+  it('carries the record, its spec groups, the shop summary and the tip', async () => {
     const body = await call('GET', '/goods/getGoodsDetails', { id: 10 })
     expect(body.code).toBe(1)
     const { list, shop_view, conf } = body.data
@@ -167,7 +152,7 @@ describe('favourites', () => {
   })
 })
 
-describe('cart additions of the spec popup', () => {
+describe('cart additions of the popup that chooses specs', () => {
   const attrs = ids(colour.values[1].id, storage.values[1].id)
   const entries = () => cart.filter((c) => c.user_id === 1)
 

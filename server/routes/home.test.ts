@@ -1,41 +1,30 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../test-kit'
 import { messages } from '../domain/messages'
 
-let app: FastifyInstance
+const server = testServer()
+const { call } = server
 let token = ''
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile: '13800000001' } })).json().token
+  token = await server.signIn('13800000001')
 })
-
-async function post(path: string, fields: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'POST', url: `/api${path}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload })
-  return res.json()
-}
 
 describe('home endpoints', () => {
   it('serves the banners of a position, of every kind the swiper knows', async () => {
-    const body = await post('/common/getBannerList', { position: 'index' })
+    const body = await call('POST', '/common/getBannerList', { position: 'index' })
     expect(body.code).toBe(1)
     const kinds = body.data.list.map((b: Record<string, unknown>) => [b.param_type, b.shop_type])
     expect(kinds).toEqual(expect.arrayContaining([[1, 0], [4, 2], [4, 1]]))
-    expect((await post('/common/getBannerList', { position: 'elsewhere' })).data.list).toEqual([])
-    expect(await post('/common/getBannerList')).toMatchObject({ code: 0, msg: '缺少参数 position' })
+    expect((await call('POST', '/common/getBannerList', { position: 'elsewhere' })).data.list).toEqual([])
+    expect(await call('POST', '/common/getBannerList')).toMatchObject({ code: 0, msg: '缺少参数 position' })
   })
 
   it.each([
     [1, 1, '水果生鲜', '全部分类'],
     [2, 2, '足浴按摩', '全部'],
   ])('serves the grid of zone %i, shown last first: categories first, the whole zone last', async (shopType, zone, first, last) => {
-    const body = await post('/common/getIndexCat', { parent_id: 0, type: 0, shop_type: shopType })
+    const body = await call('POST', '/common/getIndexCat', { parent_id: 0, type: 0, shop_type: shopType })
     const shown = [...body.data.list].reverse()
     expect(shown[0]).toMatchObject({ cat_name: first, shop_type: zone, type: 2 })
     expect(shown.at(-1)).toMatchObject({ cat_name: last, shop_type: zone, type: 3 })
@@ -45,20 +34,20 @@ describe('home endpoints', () => {
   })
 
   it('refuses a zone it does not know', async () => {
-    expect(await post('/common/getIndexCat', { parent_id: 0, type: 0, shop_type: 3 })).toMatchObject({ code: 0 })
+    expect(await call('POST', '/common/getIndexCat', { parent_id: 0, type: 0, shop_type: 3 })).toMatchObject({ code: 0 })
   })
 
   it('draws the picture of the whole-zone entry', async () => {
-    const res = await app.inject({ method: 'GET', url: '/uploads/home/all-1.svg' })
+    const res = await server.app.inject({ method: 'GET', url: '/uploads/home/all-1.svg' })
     expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
-    expect((await app.inject({ method: 'GET', url: '/uploads/home/../x.svg' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/uploads/home/../x.svg' })).statusCode).toBe(404)
   })
 
   it('counts the unread messages of the signed-in user only', async () => {
     messages.insert({ from_user_id: 3, to_user_id: 1, type: 1, content: '你好', created: 0, read: false })
     messages.insert({ from_user_id: 3, to_user_id: 1, type: 1, content: '在吗', created: 0, read: true })
     messages.insert({ from_user_id: 1, to_user_id: 3, type: 1, content: '在', created: 0, read: false })
-    expect(await post('/apimsg/getMsgNum', {}, { 'user-token': token })).toMatchObject({ code: 1, data: { num: 1 } })
-    expect(await post('/apimsg/getMsgNum')).toMatchObject({ code: -201 })
+    expect(await call('POST', '/apimsg/getMsgNum', {}, token)).toMatchObject({ code: 1, data: { num: 1 } })
+    expect(await call('POST', '/apimsg/getMsgNum')).toMatchObject({ code: -201 })
   })
 })

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Fields } from '../test-kit'
 import { goods } from '../domain/catalogue'
 import { orders } from '../domain/orders'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
-
+const server = testServer()
 const tokens: Record<string, string> = {}
 const SHOPPER = '13800000001'
 const OTHER = '13800000002'
@@ -18,16 +12,10 @@ const MERCHANT = '13900000001' // shop 1 鲜果铺
 const MERCHANT3 = '13900000101' // shop 3 家居生活馆
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  for (const m of [SHOPPER, OTHER, MERCHANT, MERCHANT3]) {
-    tokens[m] = (await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile: m } })).json().token
-  }
+  for (const m of [SHOPPER, OTHER, MERCHANT, MERCHANT3]) tokens[m] = await server.signIn(m)
 })
 
-async function call(who: string, path: string, payload: Record<string, string | number> = {}) {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, headers: { 'USER-TOKEN': tokens[who] ?? '' }, payload })
-  return res.json()
-}
+const call = (who: string, path: string, fields: Fields = {}) => server.call('POST', path, fields, tokens[who] ?? '')
 
 /**
  * One checkout of the shopper: 阳光玫瑰葡萄 500g × 2 of shop 1 (79.80) and, with `withShop3`, the mug of
@@ -35,7 +23,7 @@ async function call(who: string, path: string, payload: Record<string, string | 
  */
 async function checkout(withShop3 = false): Promise<{ ids: number[]; logId: number }> {
   const a = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 2, buy_type: 1 })).data.cart_id
-  const form: Record<string, string | number> = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': a }
+  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': a }
   if (withShop3) {
     const b = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })).data.cart_id
     Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': b })

@@ -1,33 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetAll } from '../db'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-kit'
 import { goods } from '../domain/catalogue'
 import { orders, payRecords, statusText } from '../domain/orders'
-import { issueToken, userByMobile, users } from '../domain/users'
+import { userByMobile, users } from '../domain/users'
 import { readCartInfo } from './orders'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
-beforeEach(() => resetAll())
-
-function tokenOf(mobile: string) {
-  return issueToken(userByMobile(mobile)!)
-}
-
-async function post(token: string, path: string, form: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return res.json()
-}
+const server = testServer()
+const { signIn } = server
+const post = (token: string, path: string, form: Record<string, string>) => server.call('POST', path, form, token)
 
 async function addToCart(token: string, goodsId: number, attrs: string, n = 1): Promise<number> {
   const body = await post(token, '/goods/saveCartGoodsAdd', { goods_id: String(goodsId), attrs, goods_number: String(n), buy_type: '1' })
@@ -51,7 +32,7 @@ function cartInfo(parts: { shop: number; cart: number[]; extract?: string; note?
 
 describe('checkout over HTTP', () => {
   it('turns cart entries of two shops into two orders paid once from the balance', async () => {
-    const token = tokenOf('13800000001')
+    const token = await signIn('13800000001')
     const shopper = userByMobile('13800000001')!
     // goods 1 and 2 belong to shop 1, goods 14 to shop 3
     const a = await addToCart(token, 1, firstValues(1), 2)
@@ -100,9 +81,9 @@ describe('checkout over HTTP', () => {
   })
 
   it('refuses what the order cannot be made of, with a clear msg', async () => {
-    const token = tokenOf('13800000001')
+    const token = await signIn('13800000001')
     const a = await addToCart(token, 1, firstValues(1))
-    const other = await addToCart(tokenOf('13800000002'), 1, firstValues(1))
+    const other = await addToCart(await signIn('13800000002'), 1, firstValues(1))
     const cases: [Record<string, string>, string][] = [
       [cartInfo([{ shop: 1, cart: [a] }]), '请选择鲜果铺的自提地点'],
       [cartInfo([{ shop: 1, cart: [a], extract: '21' }]), '自提地点不存在'],
@@ -116,7 +97,7 @@ describe('checkout over HTTP', () => {
   })
 
   it('says is_paypass 0 for a user without a pay password, and the balance pay refuses', async () => {
-    const token = tokenOf('13800000002')
+    const token = await signIn('13800000002')
     const a = await addToCart(token, 14, '')
     const made = await post(token, '/goods/saveOrderAdd', cartInfo([{ shop: 3, cart: [a], extract: '31' }]))
     expect(made).toMatchObject({ code: 1, is_paypass: 0 })
@@ -125,19 +106,19 @@ describe('checkout over HTTP', () => {
   })
 
   it('refuses a payment the balance cannot cover and one of another user', async () => {
-    const token = tokenOf('13800000001')
+    const token = await signIn('13800000001')
     users.get(1)!.balance = 100
     const a = await addToCart(token, 14, '')
     const made = await post(token, '/goods/saveOrderAdd', cartInfo([{ shop: 3, cart: [a], extract: '31' }]))
     const short = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
     expect(short).toMatchObject({ code: 0, msg: '余额不足' })
-    const foreign = await post(tokenOf('13900000001'), '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
+    const foreign = await post(await signIn('13900000001'), '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
     expect(foreign).toMatchObject({ code: 0, msg: '支付记录不存在' })
     expect(await post(token, '/pay/saveOrderPay', { pay_id: 'balance', pay_pass: '123456' })).toMatchObject({ code: 0, msg: '缺少参数 log_id' })
   })
 
   it('prepares a provider order for wxpay and alipay without marking the record paid', async () => {
-    const token = tokenOf('13800000001')
+    const token = await signIn('13800000001')
     const a = await addToCart(token, 14, '')
     const made = await post(token, '/goods/saveOrderAdd', cartInfo([{ shop: 3, cart: [a], extract: '31' }]))
     const wx = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'wxpay', pay_pass: '' })
@@ -151,7 +132,7 @@ describe('checkout over HTTP', () => {
 
 describe('paying a shop in person', () => {
   it('creates a record of the typed amount; paying it moves the money to the merchant', async () => {
-    const token = tokenOf('13800000001')
+    const token = await signIn('13800000001')
     const r = await post(token, '/order/offlinePay', { shop_id: '1', money: '12.5' })
     expect(r).toMatchObject({ code: 1, data: { order_amount: '12.50' } })
     const paid = await post(token, '/pay/saveOrderPay', { log_id: String(r.data.log_id), pay_id: 'balance', pay_pass: '123456' })
@@ -168,7 +149,7 @@ describe('paying a shop in person', () => {
     ['abc', '请输入正确的付款金额'],
     ['-5', '请输入正确的付款金额'],
   ])('refuses the amount %j: %s', async (money, msg) => {
-    const r = await post(tokenOf('13800000001'), '/order/offlinePay', { shop_id: '1', money })
+    const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money })
     expect(r).toMatchObject({ code: 0, msg })
     expect(payRecords.all()).toHaveLength(0)
   })

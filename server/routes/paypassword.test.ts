@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetAll } from '../db'
-import { issueToken, rememberSmsCode, userByMobile } from '../domain/users'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test-kit'
+import { rememberSmsCode, userByMobile } from '../domain/users'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true })
-})
-afterAll(() => app.close())
-beforeEach(() => resetAll())
+const server = testServer()
+const { signIn } = server
 
 const SHOPPER = '13800000001' // pay password 123456
 const NEW_SHOPPER = '13800000002' // none yet
 
-const tokenOf = (mobile: string) => issueToken(userByMobile(mobile)!)
-
-async function call(token: string, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}) {
-  const q = new URLSearchParams(form).toString()
-  const res = await app.inject({
-    method,
-    url: '/api' + path + (method === 'GET' && q ? `?${q}` : ''),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
-    payload: method === 'POST' ? q : undefined,
-  })
-  return res.json()
-}
+const call = (token: string, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}) => server.call(method, path, form, token)
 
 const check = (t: string, password: string) => call(t, 'GET', '/user/checkPsyPsd', { password })
 const set = (t: string, password: string) => call(t, 'POST', '/user/setPayPsd', { password })
@@ -34,7 +17,7 @@ const record = async (t: string) => (await call(t, 'POST', '/user/getUserInfo', 
 
 describe('first pay password', () => {
   it('sets it hashed; the record says it is set and the check takes it', async () => {
-    const t = tokenOf(NEW_SHOPPER)
+    const t = await signIn(NEW_SHOPPER)
     expect((await record(t)).is_paypswd).toBe(0)
     expect(await set(t, '246810')).toMatchObject({ code: 1, msg: '设置成功' })
     const stored = userByMobile(NEW_SHOPPER)!.pay_password!
@@ -44,7 +27,7 @@ describe('first pay password', () => {
   })
 
   it.each([['12345'], ['1234567'], ['12a456'], ['']])('refuses %j', async (pw) => {
-    const body = await set(tokenOf(NEW_SHOPPER), pw)
+    const body = await set(await signIn(NEW_SHOPPER), pw)
     expect(body.code).toBe(0)
     expect(userByMobile(NEW_SHOPPER)!.pay_password).toBeNull()
   })
@@ -56,7 +39,7 @@ describe('first pay password', () => {
 
 describe('change with the old pay password', () => {
   it('replaces an existing one only right after a passed check, once', async () => {
-    const t = tokenOf(SHOPPER)
+    const t = await signIn(SHOPPER)
     expect(await set(t, '111111')).toMatchObject({ code: 0, msg: '请先验证原支付密码' })
     expect(await check(t, '654321')).toMatchObject({ code: 0, msg: '支付密码错误' })
     expect(await set(t, '111111')).toMatchObject({ code: 0 })
@@ -67,12 +50,12 @@ describe('change with the old pay password', () => {
   })
 
   it('takes the check as a GET only', async () => {
-    const body = await call(tokenOf(SHOPPER), 'POST', '/user/checkPsyPsd', { password: '123456' })
+    const body = await call(await signIn(SHOPPER), 'POST', '/user/checkPsyPsd', { password: '123456' })
     expect(body.code).not.toBe(1)
   })
 
   it('says when there is no pay password to check', async () => {
-    expect(await check(tokenOf(NEW_SHOPPER), '123456')).toMatchObject({ code: 0, msg: '请先设置支付密码' })
+    expect(await check(await signIn(NEW_SHOPPER), '123456')).toMatchObject({ code: 0, msg: '请先设置支付密码' })
   })
 })
 
@@ -86,12 +69,12 @@ describe('change with an SMS code', () => {
   ])('refuses %s', async (_n, f, msg) => {
     rememberSmsCode(SHOPPER, '5', '4321')
     rememberSmsCode('13900000001', '5', '4321')
-    expect(await forget(tokenOf(SHOPPER), { ...f, password: '999999' })).toMatchObject({ code: 0, msg })
-    expect((await check(tokenOf(SHOPPER), '123456')).code).toBe(1)
+    expect(await forget(await signIn(SHOPPER), { ...f, password: '999999' })).toMatchObject({ code: 0, msg })
+    expect((await check(await signIn(SHOPPER), '123456')).code).toBe(1)
   })
 
   it('sets the new one with the code of the pay-password purpose, which is used up', async () => {
-    const t = tokenOf(SHOPPER)
+    const t = await signIn(SHOPPER)
     rememberSmsCode(SHOPPER, '2', '1111')
     expect((await forget(t, { mobile: SHOPPER, code: '1111', password: '999999' })).code).toBe(0)
     rememberSmsCode(SHOPPER, '5', '4321')

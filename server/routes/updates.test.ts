@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../app'
+import { testServer } from '../test-kit'
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null, quiet: true, uploadDir: mkdtempSync(join(tmpdir(), 'zv-upd-')) })
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
-beforeEach(() => fetch(base + '/__test/reset', { method: 'POST' }))
-
-const form = (path: string, fields: Record<string, string>) =>
-  fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() }).then((r) => r.json())
+// listens: the package addresses are built from the server's own
+const server = testServer({ listen: true })
+const { call } = server
 
 async function sha256Of(url: string) {
   const res = await fetch(url)
@@ -27,24 +15,24 @@ async function sha256Of(url: string) {
 
 describe('by default', () => {
   it('the version check names the shipped version, with a package that matches its digest', async () => {
-    const body = await form('/api/user/getSystemVersion', { now_version: '1.1.6' })
+    const body = await call('POST', '/user/getSystemVersion', { now_version: '1.1.6' })
     expect(body).toMatchObject({ code: 1, data: { version: '1.1.6' } })
-    expect(await sha256Of(`${base}/${body.data.is_update_apk}`)).toBe(body.data.sha256)
+    expect(await sha256Of(`${server.base}/${body.data.is_update_apk}`)).toBe(body.data.sha256)
   })
 
   it('the update dialog has nothing on offer', async () => {
-    expect(await form('/api/common/publicUpdateAPP', { app_ident: 'user' })).toMatchObject({ code: 1, data: { is_take: 0 } })
+    expect(await call('POST', '/common/publicUpdateAPP', { app_ident: 'user' })).toMatchObject({ code: 1, data: { is_take: 0 } })
   })
 
   it.each([
     ['/api/user/getSystemVersion', 'now_version'],
     ['/api/common/publicUpdateAPP', 'app_ident'],
   ])('%s refuses a request without %s', async (path, field) => {
-    expect(await form(path, {})).toMatchObject({ code: 0, msg: `缺少参数 ${field}` })
+    expect(await call('POST', path.replace(/^\/api/, ''))).toMatchObject({ code: 0, msg: `缺少参数 ${field}` })
   })
 
   it('serves no other package', async () => {
-    expect((await fetch(`${base}/uploads/packages/zunivo-9.9.9.apk`)).status).toBe(404)
+    expect((await fetch(`${server.base}/uploads/packages/zunivo-9.9.9.apk`)).status).toBe(404)
   })
 })
 
@@ -53,11 +41,11 @@ describe('a newer release put up by a test', () => {
     [2, 'apk'],
     [1, 'wgt'],
   ])('type %i is offered with an address and digest of its package (%s)', async (type, kind) => {
-    await fetch(base + '/__test/updates', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '1.1.7', code: 117, type, readme: '新功能' }) })
-    const body = await form('/api/common/publicUpdateAPP', { app_ident: 'user' })
+    await server.testRoute('/__test/updates', { version: '1.1.7', code: 117, type, readme: '新功能' })
+    const body = await call('POST', '/common/publicUpdateAPP', { app_ident: 'user' })
     expect(body).toMatchObject({ code: 1, data: { is_take: 1, version: 117, type, readme: '新功能' } })
-    expect(body.data.url).toBe(`${base}/uploads/packages/zunivo-1.1.7.${kind}`)
+    expect(body.data.url).toBe(`${server.base}/uploads/packages/zunivo-1.1.7.${kind}`)
     expect(await sha256Of(body.data.url)).toBe(body.data.sha256)
-    expect((await form('/api/user/getSystemVersion', { now_version: '1.1.6' })).data.version).toBe('1.1.7')
+    expect((await call('POST', '/user/getSystemVersion', { now_version: '1.1.6' })).data.version).toBe('1.1.7')
   })
 })

@@ -119,7 +119,7 @@ describe('choosing and pricing', () => {
     expect(w.find('.guige__stock').text()).toBe('库存 8')
   })
 
-  it('renders the spec text sanitised', async () => {
+  it('renders its spec text sanitised', async () => {
     const w = mount(GuigePopup, { props: { info: INFO }, attachTo: document.body })
     await flushPromises()
     await open(w, '1')

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openScreens, Status, type Harness } from '../../components/login/testing'
+import type { Harness } from '../../test-kit/screens'
+import { openScreens } from '../../test-kit/login-screens'
 
 let h: Harness
 afterEach(() => h?.close())
@@ -22,7 +23,7 @@ describe('agreement screens', () => {
 
   it.each([
     ['a refused reply', () => ({ code: 0, msg: '文章不存在' }), []],
-    ['a transport failure', () => new Status(500), ['服务器错误(500)']],
+    ['a transport failure', () => ({ status: 500 }), ['服务器错误(500)']],
   ])('%s leaves the page blank with no message of its own', async (_n, reply, toasts) => {
     h = await openScreens(['/pages/login/useragreement'], { '/article/getArticleInfo': reply })
     expect(h.top().find('.rich-text').text().trim()).toBe('')

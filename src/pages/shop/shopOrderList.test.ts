@@ -3,7 +3,8 @@ import { currentPage } from '../../runtime/router'
 import { installDevice } from '../../runtime/device'
 import { bus } from '../../common/events'
 import { useAppStore } from '../../common/store'
-import { harness, type OrdersHarness } from '../../components/order-records/test-harness'
+import type { Harness } from '../../test-kit/screens'
+import { ordersHarness } from '../../test-kit/order-screens'
 import { SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '../../common/orders'
 
 const card = (order_id: number, extra: Record<string, unknown> = {}) => ({
@@ -21,11 +22,11 @@ const card = (order_id: number, extra: Record<string, unknown> = {}) => ({
 const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => card(from + i))
 const page = (rows: unknown[]) => ({ code: 1, msg: '', data: rows })
 
-let t: OrdersHarness
+let t: Harness
 let keyboardHidden = 0
 let restore: () => void
 beforeEach(async () => {
-  t = await harness()
+  t = await ordersHarness()
   keyboardHidden = 0
   restore = installDevice({
     phone: { makePhoneCall: async () => {}, setClipboardData: async () => {}, vibrateShort: () => {}, hideKeyboard: () => void keyboardHidden++ },
@@ -34,7 +35,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   restore()
-  t.stop()
+  t.close()
   bus.clear()
   vi.useRealTimers()
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, fill, tap, userRecord, type Harness, type Reply } from '../../../components/login/testing'
+import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
+import { openScreens, userRecord } from '../../../test-kit/login-screens'
 import { getStorageSync } from '../../../runtime'
 import { getCurrentPages } from '../../../runtime/router'
 
@@ -20,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = (replies: Record<string, Reply> = {}) => openScreens([LOGIN, { url: BIND, params: identity }], replies).then((x) => (h = x))
+const open = (replies: Record<string, Handler> = {}) => openScreens([LOGIN, { url: BIND, params: identity }], replies).then((x) => (h = x))
 
 async function fillAll(mobile = '13800000001', code = '123456') {
   await fill(h, '请输入手机号', mobile)

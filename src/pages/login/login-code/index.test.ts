@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, fill, tap, userRecord, Status, type Harness, type Reply } from '../../../components/login/testing'
+import { fill, tap, type Handler, type Harness, type Reply } from '../../../test-kit/screens'
+import { openScreens, signInReply, userRecord } from '../../../test-kit/login-screens'
 import { installDevice, getStorageSync } from '../../../runtime'
 import { DeviceError } from '../../../runtime/device/errors'
 import { browserOAuth, type OAuthService } from '../../../runtime/device/accounts'
@@ -28,8 +29,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = (replies: Record<string, Reply> = {}) => openScreens([BELOW, LOGIN], replies).then((x) => (h = x))
-const signInReply = (over: Record<string, unknown> = {}) => () => ({ code: 1, msg: '登录成功', data: { userinfo: userRecord(over) } })
+const open = (replies: Record<string, Handler> = {}) => openScreens([BELOW, LOGIN], replies).then((x) => (h = x))
 
 async function fillAll(mobile = '13800000001', code = '123456', tick = true) {
   await fill(h, '请输入手机号', mobile)
@@ -119,8 +119,8 @@ describe('登录', () => {
   })
 
   it('shows the loading state while the request runs, and keeps the fields on a refusal', async () => {
-    let answer: (v: unknown) => void = () => {}
-    await open({ '/user/loginBySms': () => new Promise((r) => (answer = r)) })
+    let answer: (v: Reply) => void = () => {}
+    await open({ '/user/loginBySms': () => new Promise<Reply>((r) => (answer = r)) })
     await fillAll()
     await tap(h, '登录')
     expect(h.sentTo('/user/loginBySms')[0].fields).toEqual({ mobile: '13800000001', code: '123456' })
@@ -135,7 +135,7 @@ describe('登录', () => {
   })
 
   it('ends the loading state after a transport failure', async () => {
-    await open({ '/user/loginBySms': () => new Status(500) })
+    await open({ '/user/loginBySms': () => ({ status: 500 }) })
     await fillAll()
     await tap(h, '登录')
     expect(h.top().find('.van-button--loading').exists()).toBe(false)
@@ -244,7 +244,7 @@ describe('display switch', () => {
 
   it('keeps the quick sign-in off when the switch fails in transport', async () => {
     const calls = oauthDouble()
-    await open({ '/common/is_show': () => new Status(502) })
+    await open({ '/common/is_show': () => ({ status: 502 }) })
     expect(h.top().find('.quick-login').exists()).toBe(false)
     expect(calls).toEqual([])
   })
@@ -342,7 +342,7 @@ describe('one-tap sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  const on = { '/common/is_show': () => ({ code: 1, msg: '', data: '1' }), '/user/univerify': () => new Promise(() => {}) }
+  const on = { '/common/is_show': () => ({ code: 1, msg: '', data: '1' }), '/user/univerify': () => new Promise<Reply>(() => {}) }
 
   it('signs in a bound WeChat through the completion', async () => {
     oauthDouble({ univerify: () => new Promise(() => {}) })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, fill, tap, userRecord, type Harness, type Reply } from '../../../components/login/testing'
+import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
+import { openScreens, signInReply } from '../../../test-kit/login-screens'
 import { installDevice, getStorageSync } from '../../../runtime'
 import { browserOAuth } from '../../../runtime/device/accounts'
 
@@ -22,13 +23,12 @@ afterEach(() => {
 })
 
 // reached from the SMS screen, which it replaces
-async function open(replies: Record<string, Reply> = {}) {
+async function open(replies: Record<string, Handler> = {}) {
   h = await openScreens([BELOW, LOGIN], replies)
   await tap(h, '密码登录')
   expect(h.routes()).toEqual([BELOW, PASSWORD])
 }
 
-const signInReply = (over: Record<string, unknown> = {}) => () => ({ code: 1, msg: '登录成功', data: { userinfo: userRecord(over) } })
 
 async function fillAll(mobile = '13800000001', password = 'abc12345', tick = true) {
   await fill(h, '请输入手机号', mobile)

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { setPageLoader } from '@/runtime/pages'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import * as router from '@/runtime/router'
-import * as ui from '@/runtime/ui'
-import { setTransport } from '@/runtime/device/request'
-import Screen from './index.vue'
+import { mountScreens, settle, type Harness } from '@/test-kit/screens'
 
 const COMMENTS = '/pages/goods/goodsdetail/goods-comment/index'
 
@@ -24,34 +20,18 @@ const reviewsOf = (count: number, counts: object = COUNTS) => (f: Record<string,
   return { code: 1, msg: '', data: { list: all.slice((page - 1) * size, page * size), count, ...counts } }
 }
 
-let host: VueWrapper
+let t: Harness
 beforeEach(async () => {
   sent = []
   reply = reviewsOf(15)
-  setTransport(async (req) => {
-    sent.push(req.data ?? {})
-    return { statusCode: 200, data: await reply(req.data ?? {}), header: {}, errMsg: 'request:ok' }
-  })
-  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  setPageLoader((route) => (route === COMMENTS ? () => Promise.resolve({ default: Screen }) : undefined))
-  host = mount(PageHost, { attachTo: document.body })
-  router.start()
+  // every request is the review list's
+  t = await mountScreens({ screens: { [COMMENTS]: () => import('./index.vue') }, otherwise: (f) => (sent.push(f), reply(f)) })
 })
-afterEach(() => {
-  router.resetStack()
-  host.unmount()
-  setPageLoader(null)
-  setTransport(null)
-})
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
+afterEach(() => t.close())
 
 async function open() {
-  router.navigateTo(`${COMMENTS}?goods_id=9`)
-  await settle()
-  return host.find(`.zv-page[data-route="${COMMENTS}"]`)
+  await t.open(`${COMMENTS}?goods_id=9`)
+  return t.top()
 }
 
 const tabs = (w: ReturnType<VueWrapper['find']>) => w.findAll('.goods-comment__tab').map((t) => t.text())

@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { setPageLoader } from '@/runtime/pages'
 import * as router from '@/runtime/router'
-import * as ui from '@/runtime/ui'
-import { setTransport } from '@/runtime/device/request'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { clearSignIn, syncSignIn } from '@/common/session'
 import { installDevice } from '@/runtime/device'
-import Screen from './index.vue'
+import { mountScreens, settle, type Harness } from '@/test-kit/screens'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
 
@@ -51,23 +46,12 @@ beforeEach(() => {
     '/goods/getGoodsPrice': () => ({ code: 1, msg: '获取成功', data: { goods_price: '299.00', goods_attr: '颜色:曜石黑', goods_number: 60 } }),
     '/user/getUserInfo': () => ({ code: 1, msg: '获取成功', data: { userinfo: { id: 1, is_member: 0 } } }),
   }
-  setTransport(async (req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api/, '')
-    sent.push({ path, method: req.method, data: req.data ?? {} })
-    const body = await (handlers[path] ?? (() => ({ code: 0, msg: 'unhandled' })))(req.data ?? {})
-    return { statusCode: 200, data: body, header: {}, errMsg: 'request:ok' }
-  })
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
-  setPageLoader((route) => (route === GOODS ? () => Promise.resolve({ default: Screen }) : undefined))
 })
 
-let host: VueWrapper | null = null
+let host: Harness | null = null
 afterEach(() => {
-  router.resetStack()
-  host?.unmount()
+  host?.close()
   host = null
-  setPageLoader(null)
-  setTransport(null)
   clearSignIn()
   vi.useRealTimers()
 })
@@ -78,19 +62,22 @@ function signIn() {
   syncSignIn()
 }
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
-
 /** goods detail of goods 7 on top of the home tab; later navigations are recorded, not made */
 async function openDetail() {
-  host = mount(PageHost, { attachTo: document.body })
-  router.start()
-  router.navigateTo(`${GOODS}?goods_id=7`)
-  await settle()
+  host = await mountScreens({
+    screens: { [GOODS]: () => import('./index.vue') },
+    // every request is kept with its method; a path without a handler is refused
+    otherwise: (data, req) => {
+      const path = new URL(req.url).pathname.replace(/^\/api/, '')
+      sent.push({ path, method: req.method, data })
+      return (handlers[path] ?? (() => ({ code: 0, msg: 'unhandled' })))(data)
+    },
+  })
+  toasts = host.toasts
+  await host.open(`${GOODS}?goods_id=7`)
   vi.spyOn(router, 'navigateTo').mockImplementation((t) => (opened.push(t), { ok: true }))
   vi.spyOn(router, 'switchTab').mockImplementation((t) => (opened.push(t), { ok: true }))
-  return host.find(`.zv-page[data-route="${GOODS}"]`)
+  return host.top()
 }
 
 const calls = (path: string) => sent.filter((s) => s.path === path)
@@ -113,7 +100,7 @@ describe('goods detail', () => {
     expect(screen.find('.goods-detail__head-more').text()).toBe('好评率 80%')
     expect(screen.findAll('.xq-evaluate')).toHaveLength(3)
     expect(screen.text()).not.toContain('暂无评论')
-    // the spec row shows the text of the first values as soon as the popup has priced them
+    // the "规格" row shows the text of the first values as soon as the popup has priced them
     expect(screen.find('.goods-detail__row .rich-text').text()).toBe('颜色:曜石黑')
     const desc = screen.find('.goods-detail__desc .rich-text').html()
     expect(desc).toContain('好物')
@@ -240,7 +227,7 @@ describe('signed-in actions', () => {
     expect(calls('/user/getUserInfo')).toHaveLength(2)
   })
 
-  it('hands the fetched flag to the spec popup: a non-member buying at once is sent to membership', async () => {
+  it('hands the fetched flag to the popup that chooses specs: a non-member buying at once is sent to membership', async () => {
     signIn()
     const screen = await openDetail()
     await screen.find('.goods-detail__action--buy').trigger('click')

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '../../../../runtime/PageHost.vue'
-import { setPageLoader } from '../../../../runtime/pages'
-import { navigateTo, resetStack, start, getCurrentPages, stackState } from '../../../../runtime/router'
-import { setTransport, type TransportRequest, type TransportResponse } from '../../../../runtime/device/request'
+import { nextTick } from 'vue'
+import { navigateTo, resetStack, getCurrentPages, stackState } from '../../../../runtime/router'
+import type { TransportRequest } from '../../../../runtime/device/request'
 import * as ui from '../../../../runtime/ui'
-import { setStorageSync } from '../../../../runtime/storage'
-import { syncSignIn } from '../../../../common/session'
-import { resetExpiry } from '../../../../common/http'
-import PayScreen from './index.vue'
-import NewScreen from './indexPassword.vue'
+import { mountScreens, settle, type Harness, type Reply as Body } from '../../../../test-kit/screens'
 
 const PAY = '/pages/index/setting/change-pay-password/index'
 const NEW = '/pages/index/setting/change-pay-password/indexPassword'
@@ -18,52 +11,37 @@ const HOME = '/pages/tab/home/shopindex/index'
 const CHOICE = '/pages/index/setting/modify-pay-password/index'
 const SETTINGS = '/pages/index/setting/setting/index'
 
-const screens: Record<string, Component> = { [PAY]: PayScreen, [NEW]: NewScreen }
-const stub = (route: string) => defineComponent({ render: () => h('p', route) })
-
-type Reply = Partial<TransportResponse> | (() => Promise<Partial<TransportResponse>>)
+type Reply = Body | (() => Promise<Body>)
 let sent: TransportRequest[]
 let replies: Reply[]
 let toasts: ui.ToastOptions[]
-let host: VueWrapper
+let t: Harness
 
 beforeEach(async () => {
   sent = []
   replies = []
   toasts = []
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? { title: o } : o))
-  setTransport(async (req) => {
-    sent.push(req)
-    const r = replies.shift() ?? {}
-    const got = typeof r === 'function' ? await r() : r
-    return { statusCode: 200, data: { code: 1, msg: '操作成功', data: [] }, header: {}, errMsg: 'request:ok', ...got }
+  t = await mountScreens({
+    screens: { [PAY]: () => import('./index.vue'), [NEW]: () => import('./indexPassword.vue') },
+    signedIn: { token: 'tok', user: { id: 2, mobile: '13800000002', is_paypswd: 0 } },
+    // the replies in the order asked, whatever the path
+    otherwise: async (_fields, req) => {
+      sent.push(req)
+      const r = replies.shift() ?? { code: 1, msg: '操作成功', data: [] }
+      return typeof r === 'function' ? r() : r
+    },
   })
-  setStorageSync('USER_TOKEN', 'tok')
-  setStorageSync('USER_INFO', { id: 2, mobile: '13800000002', is_paypswd: 0 })
-  syncSignIn()
-  setPageLoader((route) => () => Promise.resolve({ default: screens[route] ?? stub(route) }))
-  host = mount(PageHost, { attachTo: document.body })
-  start()
-  await settle()
+  // the toasts with their options
+  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? { title: o } : o))
 })
 afterEach(() => {
-  resetStack()
-  host.unmount()
-  setPageLoader(null)
-  setTransport(null)
-  resetExpiry()
+  t.close()
   vi.useRealTimers()
 })
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-const routes = () => getCurrentPages().map((p) => p.route)
-const body = (msg: string, code = 0) => ({ data: { code, msg, data: [] } })
-const top = () => host.find(`.zv-page[data-route="${routes().at(-1)}"]`)
+const routes = () => t.routes()
+const body = (msg: string, code = 0) => ({ code, msg, data: [] })
+const top = () => t.top()
 
 /** opens the screens below, then the pay-password screen with its query */
 async function open(query: Record<string, string>, below: string[] = [SETTINGS], route = PAY) {
@@ -162,7 +140,7 @@ describe('type 1: a first pay password', () => {
 
   it('a transport failure is shown once more, as the failure text for 2000 ms', async () => {
     await open({ type: '1' })
-    replies.push({ statusCode: 500, data: '' })
+    replies.push({ status: 500 })
     await type('135790')
     expect(toasts.map((t) => [t.title, t.duration])).toEqual([
       ['服务器错误(500)', 1500],
@@ -280,7 +258,7 @@ describe('new-pay-password screen', () => {
 
   it('adds nothing to the client report of a transport failure', async () => {
     await open({ type: '3' }, [CHOICE], NEW)
-    replies.push({ statusCode: 502, data: '' })
+    replies.push({ status: 502 })
     await type('975310')
     expect(toasts.map((t) => t.title)).toEqual(['网络错误(502)'])
   })

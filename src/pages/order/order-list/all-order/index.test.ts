@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, navigateBack } from '../../../../runtime/router'
 import { bus } from '../../../../common/events'
 import { useAppStore } from '../../../../common/store'
-import { gate } from '../../../../components/order/test-harness'
-import { harness, type OrdersHarness } from '../../../../components/order-records/test-harness'
+import { gate, type Harness } from '../../../../test-kit/screens'
+import { ordersHarness } from '../../../../test-kit/order-screens'
 import { CONFIRM_ORDER_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE } from '../../../../common/orders'
 
 const line = (goods_id: number, goods_attr = '111', goods_number = 1) => ({
@@ -31,14 +31,14 @@ const card = (order_id: number, status: string, extra: Record<string, unknown> =
 
 const page = (rows: unknown[], count = rows.length) => ({ code: 1, msg: '', data: { order_list: rows, count } })
 
-let t: OrdersHarness
+let t: Harness
 beforeEach(async () => {
-  t = await harness()
+  t = await ordersHarness()
   t.reply('/common/cancelGoodsReason', { code: 1, msg: '', data: [], reason: ['我不想买了', '商家缺货'] })
   t.reply('/order/getOrderList', page([card(1, '待付款'), card(2, '已取消')]))
 })
 afterEach(() => {
-  t.stop()
+  t.close()
   bus.clear()
   vi.useRealTimers()
 })

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '../../../../runtime/router'
-import { harness, gate, BALANCE_PAY, PAY_SUCCESS, HOME, type Harness, type Reply } from '../../../../components/order/test-harness'
+import { gate, type Harness, type Reply } from '../../../../test-kit/screens'
+import { checkoutHarness, BALANCE_PAY, PAY_SUCCESS, HOME } from '../../../../test-kit/order-screens'
 
 const RECORD = { id: 7, mobile: '13800000001', is_paypswd: 1 }
 
 let t: Harness
 beforeEach(async () => {
-  t = await harness()
+  t = await checkoutHarness()
   t.reply('/user/getUserInfo', { code: 1, msg: '', data: { userinfo: RECORD } })
 })
-afterEach(() => t.stop())
+afterEach(() => t.close())
 
 const open = (params: Record<string, string> = { log_id: '41', amount: '12.5', order_sn: 'ZV1' }) => t.open({ url: BALANCE_PAY, params })
 const dots = () => t.top().findAll('.pay-boxes__box').map((b) => b.text()).join('')

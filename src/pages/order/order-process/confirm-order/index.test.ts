@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '../../../../runtime/router'
-import { harness, gate, CONFIRM, BALANCE_PAY, HOME, type Harness } from '../../../../components/order/test-harness'
+import { gate, type Harness } from '../../../../test-kit/screens'
+import { checkoutHarness, CONFIRM, BALANCE_PAY, HOME } from '../../../../test-kit/order-screens'
 
 const line = (cart_id: number, goods_price = '10.00', goods_number = 1) => ({
   cart_id,
@@ -29,14 +30,14 @@ const point = (id: number, address: string) => ({ extract_id: id, province_str: 
 
 let t: Harness
 beforeEach(async () => {
-  t = await harness()
+  t = await checkoutHarness()
   t.reply('/goods/orderChecked', PREVIEW)
   t.reply('/order/getShopOneselfextract', (f) =>
     f.shop_id === 3 ? { code: 1, msg: '', data: [point(31, '湖墅门店'), point(32, '大关店')] } : { code: 1, msg: '', data: [point(121, '滨江店')] },
   )
 })
 afterEach(() => {
-  t.stop()
+  t.close()
   vi.useRealTimers()
 })
 

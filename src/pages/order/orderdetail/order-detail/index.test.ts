@@ -4,7 +4,8 @@ import { installDevice } from '../../../../runtime/device'
 import { bus } from '../../../../common/events'
 import { useAppStore } from '../../../../common/store'
 import { BASE_URL } from '../../../../common/constants'
-import { harness, type OrdersHarness } from '../../../../components/order-records/test-harness'
+import type { Harness } from '../../../../test-kit/screens'
+import { ordersHarness } from '../../../../test-kit/order-screens'
 import { BALANCE_PAY_ROUTE, SET_PAY_PASSWORD_ROUTE } from '../../../../common/payment'
 import { GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '../../../../common/orders'
 
@@ -52,13 +53,13 @@ const detail = (status: string, extra: Record<string, unknown> = {}) => ({
   },
 })
 
-let t: OrdersHarness
+let t: Harness
 beforeEach(async () => {
-  t = await harness()
+  t = await ordersHarness()
   t.reply('/common/cancelGoodsReason', { code: 1, msg: '', data: [], reason: ['我不想买了'] })
 })
 afterEach(() => {
-  t.stop()
+  t.close()
   bus.clear()
   vi.useRealTimers()
 })

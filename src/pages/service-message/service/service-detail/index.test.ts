@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '../../../../runtime/PageHost.vue'
-import { setPageLoader } from '../../../../runtime/pages'
-import { navigateTo, navigateBack, resetStack, start, currentPage } from '../../../../runtime/router'
+import { nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateTo, navigateBack, currentPage } from '../../../../runtime/router'
 import { installDevice, DeviceError, type SocketTask } from '../../../../runtime/device'
-import { setTransport, type TransportRequest } from '../../../../runtime/device/request'
+import { setTransport } from '../../../../runtime/device/request'
 import { setStorageSync } from '../../../../runtime/storage'
 import * as ui from '../../../../runtime/ui'
+import { mountScreens, type Harness } from '../../../../test-kit/screens'
 import { API_BASE_URL, BASE_URL } from '../../../../common/constants'
 import { CHAT_UPLOAD_URL } from '../../../../common/chat'
 import { EMOJI_PAGES } from '../../../../components/chat/emoji'
@@ -23,6 +22,7 @@ let previews: { urls: string[]; current?: string | number }[] = []
 let uploads: { url: string; release: (body: string) => void }[] = []
 let chosen: () => Promise<{ tempFilePaths: string[]; tempFiles: { path: string; file: File; size: number }[] }>
 let restore = () => {}
+let t: Harness
 let wrapper: VueWrapper
 
 function socket(): SocketTask {
@@ -50,15 +50,6 @@ beforeEach(async () => {
   const file = new File(['png'], 'a.png', { type: 'image/png' })
   chosen = async () => ({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', file, size: 3 }] })
   setStorageSync('USER_TOKEN', 'tok-1')
-  setTransport(async (req: TransportRequest) => {
-    const path = req.url.slice(API_BASE_URL.length)
-    sent.push({ path, data: req.data ?? {} })
-    const body =
-      path === '/apimsg/msgView'
-        ? { code: 1, msg: 'ok', data: history, count: history.length, u_head: '/uploads/seed/avatar-1.svg', t_head: 'https://cdn.example/t.png' }
-        : { code: 1, msg: 'ok', data: {} }
-    return { statusCode: 200, data: body, header: {}, errMsg: 'request:ok' }
-  })
   restore = installDevice({
     socket: { connect: socket },
     media: {
@@ -76,29 +67,28 @@ beforeEach(async () => {
       downloadFile: () => ({ abort() {}, promise: Promise.resolve({ errMsg: '' }) }),
     },
   })
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
-  const other = defineComponent({ render: () => h('div') })
-  setPageLoader((route) => (route === CHAT ? () => import('./index.vue') : () => Promise.resolve({ default: other })))
-  wrapper = mount(PageHost, { attachTo: document.body })
-  start()
+  t = await mountScreens({
+    screens: { [CHAT]: () => import('./index.vue') },
+    otherwise: (data, req) => {
+      const path = req.url.slice(API_BASE_URL.length)
+      sent.push({ path, data })
+      return path === '/apimsg/msgView'
+        ? { code: 1, msg: 'ok', data: history, count: history.length, u_head: '/uploads/seed/avatar-1.svg', t_head: 'https://cdn.example/t.png' }
+        : { code: 1, msg: 'ok', data: {} }
+    },
+  })
+  wrapper = t.wrapper
+  toasts = t.toasts
   await settle()
 })
 afterEach(() => {
-  resetStack()
-  wrapper.unmount()
-  setPageLoader(null)
-  setTransport(null)
+  t.close()
   restore()
   vi.useRealTimers()
 })
 
 async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
+  await t.settle()
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
 }

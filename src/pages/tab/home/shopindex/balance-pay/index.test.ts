@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '../../../../../runtime/router'
-import { harness, gate, SHOP_PAY, BALANCE_PAY, HOME, type Harness, type Reply } from '../../../../../components/order/test-harness'
+import { gate, type Harness, type Reply } from '../../../../../test-kit/screens'
+import { checkoutHarness, SHOP_PAY, BALANCE_PAY, HOME } from '../../../../../test-kit/order-screens'
 
 const PAYLOAD = JSON.stringify({ type: 1, shop_id: 1, shop_name: '鲜果铺 A&B' })
 
 let t: Harness
 beforeEach(async () => {
-  t = await harness()
+  t = await checkoutHarness()
 })
 afterEach(() => {
-  t.stop()
+  t.close()
   vi.useRealTimers()
 })
 

@@ -1,0 +1,76 @@
+// What the back-end tests share: one server in test mode per test file, its data reset before each test,
+// seeded accounts signed in through the test route, and form-encoded API calls answered as parsed JSON.
+// Requests go through app.inject, or over a real port when the file listens (sockets, addresses that the
+// server builds from the request).
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from './app'
+
+export type Fields = Record<string, string | number>
+
+export interface TestServerOptions {
+  /** listen on a free port of 127.0.0.1 and send every request over it */
+  listen?: boolean
+  /** let the server write its log lines (the SMS codes among them) to the console */
+  logs?: boolean
+}
+
+export function testServer(options: TestServerOptions = {}) {
+  let app: FastifyInstance | undefined
+  let base = ''
+  let uploadDir = ''
+  beforeAll(async () => {
+    uploadDir = mkdtempSync(join(tmpdir(), 'zv-test-'))
+    app = await buildServer({ testMode: true, distDir: null, quiet: !options.logs, uploadDir })
+    if (options.listen) base = await app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(async () => {
+    await app?.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+  })
+  beforeEach(() => send('POST', '/__test/reset', {}))
+
+  function server(): FastifyInstance {
+    if (!app) throw new Error('the test server is built before the tests only')
+    return app
+  }
+
+  async function send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string) {
+    if (base) return (await fetch(base + url, { method, headers, body })).json()
+    return (await server().inject({ method, url, headers, payload: body })).json()
+  }
+
+  /** a POST of JSON to a route outside /api, such as "/__test/oauth" */
+  const testRoute = (path: string, body: object = {}) => send('POST', path, { 'content-type': 'application/json' }, JSON.stringify(body))
+
+  /** the token of a new session of a seeded account */
+  async function signIn(mobile: string): Promise<string> {
+    const { token } = await testRoute('/__test/login', { mobile })
+    if (!token) throw new Error(`no seeded account ${mobile}`)
+    return token
+  }
+
+  /** an endpoint under /api with its fields form-encoded (in the query for GET); the token, if any, as USER-TOKEN */
+  function call(method: 'GET' | 'POST', path: string, fields: Fields = {}, token?: string) {
+    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const headers: Record<string, string> = token === undefined ? {} : { 'user-token': token }
+    if (method === 'GET') return send('GET', `/api${path}${form ? `?${form}` : ''}`, headers)
+    return send('POST', `/api${path}`, { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, form)
+  }
+
+  return {
+    get app() {
+      return server()
+    },
+    /** the address listened on, '' without `listen` */
+    get base() {
+      return base
+    },
+    testRoute,
+    signIn,
+    call,
+  }
+}

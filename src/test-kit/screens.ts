@@ -1,0 +1,171 @@
+// What the screen tests share: the page host with the real screens of an area and a stub for every other
+// route, a scripted back-end behind the HTTP transport that answers by path, the toasts shown, the dialogs
+// shown (answered as the test says), and a fresh store. Test support only: nothing in the app imports it.
+import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import PageHost from '../runtime/PageHost.vue'
+import { setPageLoader } from '../runtime/pages'
+import { getCurrentPages, navigateTo, reLaunch, resetStack, start, type NavTarget } from '../runtime/router'
+import { setTransport, type TransportRequest, type TransportResponse } from '../runtime/device/request'
+import * as ui from '../runtime/ui'
+import { setStorageSync } from '../runtime/storage'
+import { syncSignIn } from '../common/session'
+import { resetExpiry } from '../common/http'
+
+/** the real screens of an area, by route */
+export type ScreenTable = Record<string, () => Promise<{ default: Component }>>
+
+/** a reply: an envelope body, an HTTP status other than 200 (with its body), or a transport failure */
+export type Reply = Record<string, unknown> | { status: number; body?: unknown } | { fail: true }
+export type Handler = (fields: Record<string, unknown>, request: TransportRequest) => Reply | Promise<Reply>
+
+export interface Sent {
+  path: string
+  fields: Record<string, unknown>
+}
+
+export interface ScreenSetup {
+  screens: ScreenTable
+  /** replies by endpoint path, such as "/goods/orderChecked" */
+  replies?: Record<string, Handler | Reply>
+  /** the reply of a path without one of its own; code 1 with no data when none */
+  otherwise?: Handler
+  /** the account stored as signed in before the screens open */
+  signedIn?: { token: string; user: Record<string, unknown> }
+  /** the screens opened one on the other, the first as the only one; the entry route when none */
+  open?: NavTarget[]
+}
+
+export interface Harness {
+  wrapper: VueWrapper
+  sent: Sent[]
+  toasts: string[]
+  /** the dialogs shown, as "title|content" */
+  dialogs: string[]
+  /** how the next dialogs are answered: true for "确定" */
+  answer: boolean
+  /** sets the reply of an endpoint path */
+  reply(path: string, handler: Handler | Reply): void
+  sentTo(path: string): Sent[]
+  open(target: NavTarget): Promise<void>
+  routes(): string[]
+  /** the query of the screen on top */
+  query(): Record<string, string>
+  /** the screen on top: the newest of a route that is open twice */
+  top(): DOMWrapper<Element>
+  settle(): Promise<void>
+  close(): void
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+const stub = (route: string) => defineComponent({ setup: () => () => h('div', { class: 'stub', 'data-stub': route }, route) })
+
+function response(r: Reply): TransportResponse {
+  if ('fail' in r && r.fail === true) return { statusCode: undefined, data: '', header: {}, errMsg: 'request:fail' }
+  if ('status' in r && typeof r.status === 'number') return { statusCode: r.status, data: r.body ?? '', header: {}, errMsg: 'request:ok' }
+  return { statusCode: 200, data: r, header: {}, errMsg: 'request:ok' }
+}
+
+export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
+  const handlers = new Map<string, Handler>()
+  const sent: Sent[] = []
+  const toasts: string[] = []
+  const dialogs: string[] = []
+  setActivePinia(createPinia())
+  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'showModal').mockImplementation(async (o) => {
+    dialogs.push(`${o.title}|${o.content}`)
+    const res = { confirm: t.answer, cancel: !t.answer }
+    o.success?.(res)
+    return res
+  })
+  resetExpiry()
+  setTransport(async (req) => {
+    const path = req.url.replace(/^.*\/api(?=\/)/, '')
+    const fields = { ...(req.data ?? {}) }
+    sent.push({ path, fields })
+    const handler = handlers.get(path) ?? setup.otherwise
+    return response(handler ? await handler(fields, req) : { code: 1, msg: '', data: [] })
+  })
+  if (setup.signedIn) {
+    setStorageSync('USER_TOKEN', setup.signedIn.token)
+    setStorageSync('USER_INFO', setup.signedIn.user)
+    syncSignIn()
+  }
+  const { screens } = setup
+  setPageLoader((route) => screens[route] ?? (() => Promise.resolve({ default: stub(route) })))
+  // the screens' modules are loaded before they open, so that a test waits for nothing but the screen
+  await Promise.all(Object.values(screens).map((load) => load()))
+  const wrapper = mount(PageHost, { attachTo: document.body })
+
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const t: Harness = {
+    wrapper,
+    sent,
+    toasts,
+    dialogs,
+    answer: true,
+    reply(path, handler) {
+      handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    },
+    sentTo: (path) => sent.filter((s) => s.path === path),
+    async open(target) {
+      navigateTo(target)
+      await settle()
+    },
+    routes,
+    query() {
+      const pages = getCurrentPages()
+      return pages[pages.length - 1]?.options ?? {}
+    },
+    top() {
+      const selector = `.zv-page[data-route="${routes().at(-1)}"]`
+      return wrapper.findAll(selector).at(-1) ?? wrapper.find(selector)
+    },
+    settle,
+    close() {
+      resetStack()
+      wrapper.unmount()
+      setPageLoader(null)
+      setTransport(null)
+    },
+  }
+  for (const [path, handler] of Object.entries(setup.replies ?? {})) t.reply(path, handler)
+
+  const [first, ...rest] = setup.open ?? []
+  if (first === undefined) start()
+  else reLaunch(first)
+  await settle()
+  for (const target of rest) await t.open(target)
+  return t
+}
+
+/** a promise the test resolves when it wants the reply to arrive */
+export function gate<T>(): { promise: Promise<T>; open(value: T): void } {
+  let open!: (value: T) => void
+  const promise = new Promise<T>((r) => (open = r))
+  return { promise, open }
+}
+
+/** types into a field of the screen on top */
+export async function fill(t: Harness, placeholder: string, value: string): Promise<void> {
+  await t.top().find(`input[placeholder="${placeholder}"]`).setValue(value)
+}
+
+/** taps the button of the screen on top that shows this text */
+export async function tap(t: Harness, text: string): Promise<void> {
+  const button = t.top().findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  await button.trigger('click')
+  await settle()
+}
