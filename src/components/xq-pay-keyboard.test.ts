@@ -6,7 +6,7 @@ type Sheet = InstanceType<typeof XqPayKeyboard>
 
 async function tap(w: VueWrapper, keys: string) {
   for (const k of keys) {
-    const key = k === '<' ? w.find('[aria-label="删除"]') : w.findAll('.xq-pay-keyboard__key').find((b) => b.text() === k)!
+    const key = k === '<' ? w.find('[aria-label="删除"]') : w.findAll('.pay-keypad__key').find((b) => b.text() === k)!
     await key.trigger('click')
   }
 }
@@ -29,8 +29,8 @@ describe('xq-pay-keyboard layouts', () => {
 
   it('has an invisible key that does nothing between the digits and "0"', async () => {
     const w = mount(XqPayKeyboard, { props: { show: true } })
-    expect(w.findAll('.xq-pay-keyboard__keys > *').map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
-    await w.find('.xq-pay-keyboard__key--blank').trigger('click')
+    expect(w.findAll('.pay-keypad > *').map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
+    await w.find('.pay-keypad span.pay-keypad__key--side').trigger('click')
     expect(boxes(w)).toBe('|||||')
   })
 })
