@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installServices } from './common/install'
 import { startApp } from './runtime/app'
 import { navigateTo, navigateBack } from './runtime/router'
+import { GOODS_DETAIL_ROUTE } from './common/routes'
 import './styles.css'
 
 const pinia = createPinia()
@@ -18,7 +19,7 @@ startApp()
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {
   ;(window as unknown as { __zvBench: object }).__zvBench = {
-    open: (goodsId: string) => navigateTo({ url: '/pages/goods/goodsdetail/goods-detail/index', params: { goods_id: goodsId } }),
+    open: (goodsId: string) => navigateTo({ url: GOODS_DETAIL_ROUTE, params: { goods_id: goodsId } }),
     back: (n: number) => navigateBack(n),
   }
 }

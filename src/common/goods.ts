@@ -63,9 +63,7 @@ export interface GoodsPrice {
 /** modes of the popup that chooses specs: "0" from the "规格" row, "1" add to the cart, "2" buy now */
 export type SpecMode = '0' | '1' | '2'
 
-export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
-export const CHAT_ROUTE = '/pages/service-message/service/service-detail/index'
-export const SHOP_ROUTE = '/pages/shop/index'
+export { CONFIRM_ORDER_ROUTE, CHAT_ROUTE, SHOP_ROUTE } from './routes'
 export const CART_TAB_ROUTE = '/pages/tab/cart/cart-page/index'
 export const COMMENTS_ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
 

@@ -14,16 +14,17 @@ import { currentUserId } from './session'
 import { endpointPages, usePagedList } from './paging'
 import { BALANCE_PAY_ROUTE, SET_PAY_PASSWORD_ROUTE, lacksPayPassword } from './payment'
 import type { UserInfo } from './types'
+import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE } from './routes'
+
+export { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE }
 
 export const ORDER_LIST_ROUTE = '/pages/order/order-list/all-order/index'
 export const ORDER_DETAIL_ROUTE = '/pages/order/orderdetail/order-detail/index'
 export const SHOP_ORDER_LIST_ROUTE = '/pages/shop/shopOrderList'
 export const SHOP_ORDER_DETAIL_ROUTE = '/pages/order/orderdetail/order-detail/shopOrderDetail'
-export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
 export const REFUND_REQUEST_ROUTE = '/pages/order/shouhou'
 export const REVIEW_ROUTE = '/pages/order/comment'
 export const REFUND_DETAIL_ROUTE = '/pages/order/tk_detail'
-export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 export const EXPRESS_ROUTE = '/pages/order/orderdetail/express-delivery/index'
 
 type Id = number | string
