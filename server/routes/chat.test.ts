@@ -125,12 +125,12 @@ describe('sending', () => {
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('在吗'), type: 1 })
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('想问一下'), type: 1 })
     const reply = await me.peer.next((f) => f.type === 'say')
-    expect(reply).toMatchObject({ content: autoReplyText(SHOP_2_SERVICE), msg_type: 1, from_user_id: SHOP_2_SERVICE })
-    expect(autoReplyText(SHOP_2_SERVICE)).toContain('优选数码')
+    expect(reply).toMatchObject({ content: autoReplyText(server.db, SHOP_2_SERVICE), msg_type: 1, from_user_id: SHOP_2_SERVICE })
+    expect(autoReplyText(server.db, SHOP_2_SERVICE)).toContain('优选数码')
     await new Promise((r) => setTimeout(r, 100))
     expect(me.peer.frames.filter((f) => f.type === 'say')).toHaveLength(1)
     const history = await post('/apimsg/msgView', me.token, { to_user_id: SHOP_2_SERVICE, user_id: '', start: 0, amount: 999 })
-    expect(history.data.map((r: { content: string }) => r.content)).toEqual(['在吗', '想问一下', autoReplyText(SHOP_2_SERVICE)])
+    expect(history.data.map((r: { content: string }) => r.content)).toEqual(['在吗', '想问一下', autoReplyText(server.db, SHOP_2_SERVICE)])
   })
 
   it('leaves the answering to a service account that is online', async () => {
