@@ -188,6 +188,8 @@ describe('merchant list', () => {
     expect((await shopList(MERCHANT, { status: 0, keywords: sn.slice(-4) })).data).toHaveLength(1)
     expect((await shopList(MERCHANT, { status: 0, keywords: '葡萄' })).data).toHaveLength(1)
     expect((await shopList(MERCHANT, { status: 0, keywords: '马克杯' })).data).toHaveLength(0)
+    // a keyword is text: wildcards and quotes find only themselves
+    for (const keywords of ['%', '_', '\\', "' OR '1'='1", '葡%萄']) expect((await shopList(MERCHANT, { status: 0, keywords })).data).toHaveLength(0)
 
     await pay(logId)
     expect((await shopList(MERCHANT, { status: 1 })).data).toHaveLength(0)
