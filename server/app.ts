@@ -60,6 +60,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   }
 
+  // close hooks run last-added first: added before the route modules', this one runs after theirs, which
+  // may still touch the database
+  app.addHook('onClose', async () => {
+    db.close()
+    if (throwaway) rmSync(uploadDir, { recursive: true, force: true })
+  })
+
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   await app.register(websocket)
@@ -115,12 +122,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: RouteModule }
     if (typeof mod.default === 'function') await mod.default(api, app, ctx)
   }
-
-  // after the route modules' own hooks: they may still touch the database while they close
-  app.addHook('onClose', async () => {
-    db.close()
-    if (throwaway) rmSync(uploadDir, { recursive: true, force: true })
-  })
 
   // unknown API paths answer like the real back-end's router: a failure envelope
   app.setNotFoundHandler((req, reply) => {
