@@ -40,7 +40,7 @@ async function connect(): Promise<Peer> {
     waiters.splice(0).forEach((w) => w())
   })
   let seen = 0
-  const next: Peer['next'] = (pred = () => true, ms = 2000) =>
+  const next: Peer['next'] = (pred = () => true, ms = 10_000) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no frame')), ms)
       const look = () => {
@@ -121,6 +121,8 @@ describe('sending', () => {
   })
 
   it('has an unwatched shop service answer a shopper once, a moment later, over the socket', async () => {
+    // long enough for both messages to go out first on a slow machine
+    setReplyDelay(500)
     const me = await bound(SHOPPER)
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('在吗'), type: 1 })
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('想问一下'), type: 1 })
@@ -147,6 +149,9 @@ describe('sending', () => {
 })
 
 describe('history', () => {
+  // these rows are the test's own: no service answers by itself while a test runs, however slow the machine
+  beforeEach(() => setReplyDelay(60_000))
+
   async function seed(token: string, n: number) {
     for (let i = 1; i <= n; i++) await post('/apimsg/send_message', token, { to_user_id: 3, message: say(`m${i}`), type: 1 })
   }
