@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { E2E_DIST } from './tests/e2e/helpers'
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; a browser is never downloaded.
 function chromium(): string {
@@ -13,7 +14,7 @@ function chromium(): string {
 
 const port = Number(process.env.E2E_PORT || 4180)
 // a separate build and results folder let several runs share the machine
-const dist = process.env.E2E_DIST || 'dist'
+const dist = process.env.E2E_DIST || E2E_DIST
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -37,11 +38,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // the tests run the demo build (its simulated payment provider) with their own hooks, built here
   webServer: {
-    command: 'npx tsx server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: dist },
+    command: `npx vite build --mode demo --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: dist, VITE_E2E_HOOKS: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 })

@@ -26,6 +26,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // a cold first run on a busy machine spends seconds compiling a screen before its first test can start
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // the control kit's modules import their styles; let Vite handle them
     server: { deps: { inline: [/vant/] } },
   },

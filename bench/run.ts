@@ -1,6 +1,6 @@
 // npm run bench: builds the client, starts it with the demo back-end, drives Debian's Chromium through the
-// main road under phone conditions and prints one table (and bench/results/latest.json). A measuring tool:
-// it fails only when it cannot measure.
+// main road under phone conditions, loads the back-end's busiest endpoints, and prints one table (and
+// bench/results/latest.json). A measuring tool: it fails only when it cannot measure.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
@@ -253,6 +253,66 @@ async function measureRun(browser: Browser) {
   return out
 }
 
+interface LoadResult {
+  requests: number
+  concurrency: number
+  rps: number
+  p50Ms: number
+  p99Ms: number
+  errors: number
+}
+
+const LOAD_REQUESTS = 2000
+const LOAD_CONCURRENCY = 50
+
+/** the q-quantile of sorted numbers, nearest rank */
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
+
+/**
+ * Sends `requests` requests, `concurrency` at a time, each made by `make(i)`; an error is a failed request,
+ * an HTTP status other than 200 or a reply whose code is not 1.
+ */
+async function load(make: (i: number) => { path: string; init?: RequestInit }): Promise<LoadResult> {
+  const latencies: number[] = []
+  let errors = 0
+  let next = 0
+  const worker = async () => {
+    while (next < LOAD_REQUESTS) {
+      const { path, init } = make(next++)
+      const t0 = performance.now()
+      try {
+        const res = await fetch(BASE + path, init)
+        const body = (await res.json()) as { code?: unknown }
+        if (res.status !== 200 || body.code !== 1) errors++
+      } catch {
+        errors++
+      }
+      latencies.push(performance.now() - t0)
+    }
+  }
+  const start = performance.now()
+  await Promise.all(Array.from({ length: LOAD_CONCURRENCY }, worker))
+  const seconds = (performance.now() - start) / 1000
+  latencies.sort((a, b) => a - b)
+  return { requests: LOAD_REQUESTS, concurrency: LOAD_CONCURRENCY, rps: LOAD_REQUESTS / seconds, p50Ms: quantile(latencies, 0.5), p99Ms: quantile(latencies, 0.99), errors }
+}
+
+const form = (fields: Record<string, string | number>): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+})
+
+/** the back-end alone: the home tab's recommendations (32 pages of the 320 goods) and goods detail */
+async function measureBackend(): Promise<Record<string, LoadResult>> {
+  const recommendations = (i: number) => ({ path: '/api/goods/getRecommendGoodsList', init: form({ page: (i % 32) + 1, page_size: 10 }) })
+  const goodsDetail = (i: number) => ({ path: `/api/goods/getGoodsDetails?id=${(i % 320) + 1}` })
+  // a first round warms the server up and is not counted
+  await load(recommendations)
+  await load(goodsDetail)
+  return { recommendations: await load(recommendations), goodsDetail: await load(goodsDetail) }
+}
+
 async function main() {
   console.log('building the client…')
   execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit', env: { ...process.env, VITE_BENCH_HOOKS: '1' } })
@@ -262,11 +322,14 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   })
   const runs: Record<string, number>[] = []
+  let backend: Record<string, LoadResult>
   try {
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}…\n`)
       runs.push(await measureRun(browser))
     }
+    process.stdout.write(`back-end: ${LOAD_REQUESTS} requests at ${LOAD_CONCURRENCY} concurrent per endpoint…\n`)
+    backend = await measureBackend()
   } finally {
     await browser.close()
     stopServer(server)
@@ -285,12 +348,21 @@ async function main() {
     ['long list: last page render', `${result.longListLastPageMs.toFixed(0)} ms`, '—', ''],
     ['20 goods screens open: heap above the home tab', `${(result.stackHeapOpenMB - result.stackHeapBeforeMB).toFixed(2)} MB`, '—', ''],
     ['…closed again: heap growth left', `${result.stackHeapGrowthMB.toFixed(2)} MB`, 'closed screens freed', result.stackHeapGrowthMB < (result.stackHeapOpenMB - result.stackHeapBeforeMB) / 2 ? 'within' : 'OVER'],
+    ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): [string, string, string, string] => {
+      const b = backend[key]
+      return [
+        `back-end ${name}: ${b.requests} requests at ${b.concurrency} concurrent`,
+        `${b.rps.toFixed(0)} req/s, p50 ${b.p50Ms.toFixed(1)} ms, p99 ${b.p99Ms.toFixed(1)} ms, ${b.errors} errors`,
+        'no errors',
+        b.errors === 0 ? 'within' : 'ERRORS',
+      ]
+    }),
   ]
   const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
   console.log(`\nmedian of ${RUNS} runs, each in a fresh browser profile\n`)
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i])).join('  '))
   mkdirSync('bench/results', { recursive: true })
-  writeFileSync('bench/results/latest.json', JSON.stringify({ runs: RUNS, median: result, all: runs }, null, 2))
+  writeFileSync('bench/results/latest.json', JSON.stringify({ runs: RUNS, median: result, all: runs, backend }, null, 2))
   console.log('\nwritten to bench/results/latest.json')
 }
 

@@ -5,22 +5,32 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeRouter, type RouteModule, type ServerContext } from './http'
-import { resetAll } from './db'
+import { openDatabase, resetData, type Db } from './db'
 import { issueToken, userByMobile, userRecord, lastSmsCode } from './domain/users'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 export interface ServerOptions {
   testMode?: boolean
+  /** the SQLite file, created and seeded on first use; ":memory:" (the default) for a throwaway database */
+  dbFile?: string
   /** the built client to serve; none for API-only tests */
   distDir?: string | null
+  /** where uploads are kept: by default an "uploads" folder beside the database file, a temporary one for ":memory:" */
   uploadDir?: string
   quiet?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's database, for tests that look behind the API */
+    db: Db
+  }
 }
 
 interface Forced {
@@ -32,16 +42,30 @@ interface Forced {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = !!options.testMode
-  const uploadDir = options.uploadDir ?? join(tmpdir(), `zunivo-uploads-${process.pid}`)
+  const dbFile = options.dbFile ?? ':memory:'
+  const db = await openDatabase(dbFile)
+  const throwaway = !options.uploadDir && dbFile === ':memory:'
+  const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorate('db', db)
+  const resetters: (() => void)[] = []
   const ctx: ServerContext = {
     testMode,
+    db,
     uploadDir,
+    onReset: (fn) => void resetters.push(fn),
     log: (line) => {
       if (!options.quiet) console.log(line)
     },
   }
+
+  // close hooks run last-added first: added before the route modules', this one runs after theirs, which
+  // may still touch the database
+  app.addHook('onClose', async () => {
+    db.close()
+    if (throwaway) rmSync(uploadDir, { recursive: true, force: true })
+  })
 
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
@@ -64,7 +88,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     })
     app.post('/__test/reset', async () => {
-      resetAll()
+      await resetData(db)
+      for (const fn of resetters) fn()
       forced.clear()
       return { ok: true }
     })
@@ -78,17 +103,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       forced.clear()
       return { ok: true }
     })
-    app.get('/__test/sms', async (req) => ({ code: lastSmsCode(String((req.query as Record<string, string>).mobile ?? '')) ?? '' }))
+    app.get('/__test/sms', async (req) => ({ code: lastSmsCode(db, String((req.query as Record<string, string>).mobile ?? '')) ?? '' }))
     // signs a seeded account in without the screens: { mobile } → { token, userinfo }
     app.post('/__test/login', async (req, reply) => {
-      const u = userByMobile(String((req.body as Record<string, string>).mobile ?? ''))
+      const u = userByMobile(db, String((req.body as Record<string, string>).mobile ?? ''))
       if (!u) return reply.code(404).send({ error: 'no such account' })
-      const token = issueToken(u)
+      const token = issueToken(db, u)
       return { token, userinfo: userRecord(u, token) }
     })
   }
 
-  const api = makeRouter(app)
+  const api = makeRouter(app, db)
   const routesDir = join(here, 'routes')
   const files = readdirSync(routesDir)
     .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))

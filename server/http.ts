@@ -1,5 +1,6 @@
 // The envelope, field checks and the way route modules declare endpoints under /api.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
 import type { User } from './domain/users'
 import { userByToken } from './domain/users'
 
@@ -81,7 +82,7 @@ function flatten(value: unknown): Record<string, string> {
   return out
 }
 
-export function makeRouter(app: FastifyInstance): ApiRouter {
+export function makeRouter(app: FastifyInstance, db: Db): ApiRouter {
   const register = (method: 'GET' | 'POST' | 'ANY', path: string, needUser: boolean, handler: Handler<ApiRequest>) => {
     const methods = method === 'ANY' ? ['GET', 'POST'] : [method]
     app.route({
@@ -90,7 +91,7 @@ export function makeRouter(app: FastifyInstance): ApiRouter {
       handler: async (raw, reply) => {
         const header = raw.headers['user-token']
         const token = typeof header === 'string' ? header : ''
-        const user = token ? userByToken(token) : null
+        const user = userByToken(db, token)
         if (needUser && !user) return { code: -201, msg: '登录已过期，请重新登录', data: [] }
         const req: ApiRequest = { fields: { ...flatten(raw.query), ...flatten(raw.body) }, token, user, raw, reply }
         try {
@@ -113,7 +114,12 @@ export type RouteModule = (api: ApiRouter, app: FastifyInstance, ctx: ServerCont
 
 export interface ServerContext {
   testMode: boolean
+  /** this server's database */
+  db: Db
+  /** where uploaded files are kept */
   uploadDir: string
+  /** state of a route module that is not in the database; the test routes' reset clears it */
+  onReset(fn: () => void): void
   /** one line to the server's log */
   log(line: string): void
 }

@@ -1,5 +1,6 @@
 // Pictures of the seeded data, drawn as SVG: a coloured tile with a short label.
-import { goods, shops, categories, banners } from './domain/catalogue'
+import type { Db } from './db'
+import { bannerById, categoryById, goodsById, shopById } from './domain/catalogue'
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -23,7 +24,7 @@ ${sub ? `<text x="50%" y="64%" text-anchor="middle" font-family="sans-serif" fon
 }
 
 /** the picture of a seeded name such as "goods-12-2", or null */
-export function seedPicture(name: string): string | null {
+export function seedPicture(db: Db, name: string): string | null {
   const m = /^([a-z]+)-(\d+)(?:-(\d+))?$/.exec(name)
   if (!m) return null
   const [, kind, idText, variant] = m
@@ -31,21 +32,21 @@ export function seedPicture(name: string): string | null {
   const v = variant ? Number(variant) : 1
   switch (kind) {
     case 'goods': {
-      const g = goods.get(id)
+      const g = goodsById(db, id)
       if (!g) return null
       const label = g.goods_name.split(' ')[0].slice(0, 6)
       return v === 4 ? tile(label, '商品详情', 750, 500, g.goods_name + 'd') : tile(label, v > 1 ? `${v}/3` : '', 600, 600, g.goods_name + v)
     }
     case 'shop': {
-      const s = shops.get(id)
+      const s = shopById(db, id)
       return s ? tile(s.shop_name.slice(0, 2), '', 200, 200, s.shop_name) : null
     }
     case 'cat': {
-      const c = categories.get(id)
+      const c = categoryById(db, id)
       return c ? tile(c.name.slice(0, 2), '', 120, 120, c.name) : null
     }
     case 'banner': {
-      const b = banners.get(id)
+      const b = bannerById(db, id)
       const texts = ['', '当季鲜果 限时特惠', '数码好物 到店自提', '休闲娱乐 放松一下', 'Zunivo 商城']
       return b ? tile(texts[id] ?? 'Zunivo', '', 750, 320, 'banner' + id) : null
     }

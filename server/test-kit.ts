@@ -65,6 +65,10 @@ export function testServer(options: TestServerOptions = {}) {
     get app() {
       return server()
     },
+    /** the server's database, to look behind the API or to set a case up */
+    get db() {
+      return server().db
+    },
     /** the address listened on, '' without `listen` */
     get base() {
       return base

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_FINGER_CHALLENGE?: string
   readonly VITE_DEMO_PAY?: string
   readonly VITE_BENCH_HOOKS?: string
+  readonly VITE_E2E_HOOKS?: string
 }

@@ -1,5 +1,5 @@
 // Shops, goods with their spec groups, categories, banners and the home grid.
-import { defineTable, yuan } from '../db'
+import { all, one, yuan, type Db } from '../db'
 
 export interface PickupPoint {
   id: number
@@ -26,7 +26,6 @@ export interface Shop {
   /** leisure shops: the average price per person, cents */
   avg_price: number
   cat_id: number
-  pickup_points: PickupPoint[]
 }
 
 export interface SpecValue {
@@ -77,141 +76,68 @@ export interface Banner {
   rgb: string
 }
 
-const img = (kind: string, id: number, v = 0) => `/uploads/seed/${kind}-${id}${v ? `-${v}` : ''}.svg`
-
 export const GOODS_ZONE = 1
 export const LEISURE_ZONE = 2
 
-export const categories = defineTable<Category>('categories', () =>
-  [
-    ['水果生鲜', 1],
-    ['数码电器', 1],
-    ['家居日用', 1],
-    ['美妆个护', 1],
-    ['零食饮料', 1],
-    ['服饰鞋包', 1],
-    ['母婴用品', 1],
-    ['运动户外', 1],
-    ['图书文具', 1],
-    ['足浴按摩', 2],
-    ['KTV', 2],
-    ['咖啡茶饮', 2],
-    ['电影演出', 2],
-    ['健身运动', 2],
-  ].map(([name, zone], i) => ({ id: i + 1, name: name as string, zone: zone as number, img: img('cat', i + 1) })),
-)
-
-function points(shop: number, lng: number, lat: number, names: string[]): PickupPoint[] {
-  return names.map((name, i) => ({
-    id: shop * 10 + i + 1,
-    name,
-    address: `${name}服务台`,
-    mobile: `0571-8800${shop}${i}0`,
-    longitude: +(lng + i * 0.004).toFixed(6),
-    latitude: +(lat + i * 0.003).toFixed(6),
-  }))
+export function shopById(db: Db, id: number | string): Shop | undefined {
+  return one<Shop>(db, 'SELECT * FROM shops WHERE id = ?', Number(id))
 }
 
-export const shops = defineTable<Shop>('shops', () => [
-  { id: 1, shop_user_id: 3, shop_name: '鲜果铺', shop_type: 2, stars: 4.8, address: '杭州市西湖区文三路 88 号', mobile: '13900000001', longitude: 120.1301, latitude: 30.2801, avg_price: 0, cat_id: 1, shop_logo: img('shop', 1), pickup_points: points(1, 120.1301, 30.2801, ['文三路门店', '古荡自提点']) },
-  { id: 2, shop_user_id: 10, shop_name: '优选数码', shop_type: 2, stars: 4.6, address: '杭州市滨江区江南大道 1 号', mobile: '13900000100', longitude: 120.2101, latitude: 30.2101, avg_price: 0, cat_id: 2, shop_logo: img('shop', 2), pickup_points: points(2, 120.2101, 30.2101, ['江南大道门店', '星光广场自提点']) },
-  { id: 3, shop_user_id: 11, shop_name: '家居生活馆', shop_type: 2, stars: 4.5, address: '杭州市拱墅区湖墅南路 6 号', mobile: '13900000101', longitude: 120.1601, latitude: 30.2901, avg_price: 0, cat_id: 3, shop_logo: img('shop', 3), pickup_points: points(3, 120.1601, 30.2901, ['湖墅门店']) },
-  { id: 4, shop_user_id: 12, shop_name: '美妆小站', shop_type: 2, stars: 4.9, address: '杭州市上城区解放路 20 号', mobile: '13900000102', longitude: 120.1801, latitude: 30.2501, avg_price: 0, cat_id: 4, shop_logo: img('shop', 4), pickup_points: [] },
-  { id: 5, shop_user_id: 13, shop_name: '悦享足道', shop_type: 1, stars: 4.7, address: '杭州市西湖区教工路 18 号', mobile: '13900000103', longitude: 120.1401, latitude: 30.2851, avg_price: 16800, cat_id: 10, shop_logo: img('shop', 5), pickup_points: [] },
-  { id: 6, shop_user_id: 14, shop_name: '星光KTV', shop_type: 1, stars: 4.4, address: '杭州市下城区延安路 300 号', mobile: '13900000104', longitude: 120.1681, latitude: 30.2751, avg_price: 9900, cat_id: 11, shop_logo: img('shop', 6), pickup_points: [] },
-  { id: 7, shop_user_id: 15, shop_name: '时光咖啡', shop_type: 1, stars: 4.8, address: '杭州市西湖区南山路 150 号', mobile: '13900000105', longitude: 120.1551, latitude: 30.2451, avg_price: 3800, cat_id: 12, shop_logo: img('shop', 7), pickup_points: [] },
-])
+/** the shop whose customer-service account the user is */
+export function shopOfServiceUser(db: Db, userId: number): Shop | undefined {
+  return one<Shop>(db, 'SELECT * FROM shops WHERE shop_user_id = ? ORDER BY id LIMIT 1', userId)
+}
 
-type GoodsRow = [name: string, shop: number, cat: number, price: number, market: number, sold: number, specs?: [string, [string, number][]][]]
+export function shopsOfType(db: Db, shopType: number): Shop[] {
+  return all<Shop>(db, 'SELECT * FROM shops WHERE shop_type = ? ORDER BY id', shopType)
+}
 
-const weight: [string, [string, number][]] = ['规格', [['500g', 0], ['1kg', 1500], ['2kg', 3900]]]
-const colour: [string, [string, number][]] = ['颜色', [['曜石黑', 0], ['珍珠白', 0], ['雾霾蓝', 2000]]]
-const storage: [string, [string, number][]] = ['容量', [['64G', 0], ['128G', 30000]]]
-const size: [string, [string, number][]] = ['尺码', [['S', 0], ['M', 0], ['L', 0], ['XL', 1000]]]
-const volume: [string, [string, number][]] = ['容量', [['30ml', 0], ['50ml', 6000]]]
+export function pickupPoints(db: Db, shopId: number): PickupPoint[] {
+  return all<PickupPoint>(db, 'SELECT id, name, address, mobile, longitude, latitude FROM pickup_points WHERE shop_id = ? ORDER BY sort, id', shopId)
+}
 
-const goodsRows: GoodsRow[] = [
-  ['阳光玫瑰葡萄 新鲜当季', 1, 1, 3990, 5990, 1280, [weight]],
-  ['赣南脐橙 甜橙礼盒', 1, 1, 4590, 6800, 960, [weight]],
-  ['烟台红富士苹果', 1, 1, 2990, 3990, 2310, [weight]],
-  ['海南金煌芒果', 1, 1, 3500, 4800, 540, [weight]],
-  ['智利车厘子 JJ级', 1, 1, 12900, 15900, 388, [weight]],
-  ['新疆阿克苏冰糖心', 1, 1, 3290, 4590, 705],
-  ['无线蓝牙耳机 主动降噪', 2, 2, 29900, 39900, 860, [colour]],
-  ['智能手环 心率血氧', 2, 2, 19900, 25900, 1120, [colour]],
-  ['便携充电宝 20000mAh', 2, 2, 12900, 16900, 2050, [colour]],
-  ['平板电脑 10.4英寸', 2, 2, 149900, 179900, 210, [colour, storage]],
-  ['机械键盘 青轴', 2, 2, 25900, 32900, 330],
-  ['高清网络摄像头', 2, 2, 15900, 19900, 145],
-  ['纯棉四件套 简约条纹', 3, 3, 25900, 39900, 470, [size]],
-  ['北欧陶瓷马克杯', 3, 3, 3900, 5900, 1680],
-  ['收纳盒 三件套', 3, 3, 4990, 6990, 930],
-  ['香薰蜡烛 礼盒装', 3, 3, 6900, 9900, 420],
-  ['记忆棉枕头', 3, 3, 12900, 19900, 615],
-  ['不锈钢保温杯 500ml', 3, 3, 8900, 12900, 1345, [colour]],
-  ['保湿精华液', 4, 4, 19900, 29900, 780, [volume]],
-  ['氨基酸洗面奶', 4, 4, 5900, 7900, 1920],
-  ['丝绒哑光口红', 4, 4, 12900, 16900, 1050],
-  ['防晒喷雾 SPF50', 4, 4, 8900, 11900, 860, [volume]],
-  ['补水面膜 10片装', 4, 4, 6900, 9900, 2410],
-  ['护手霜 三支装', 4, 4, 3900, 5900, 1530],
-  ['每日坚果 30袋', 1, 5, 9900, 12900, 3020],
-  ['手工牛轧糖', 1, 5, 2990, 3990, 870],
-  ['冷萃咖啡液 12颗', 3, 5, 5990, 7990, 650],
-  ['纯牛奶 24盒', 1, 5, 6590, 7990, 1760],
-  ['运动速干T恤', 3, 6, 7900, 12900, 540, [size]],
-  ['帆布双肩包', 3, 6, 15900, 22900, 320, [colour]],
-  ['婴儿湿巾 80抽x6', 4, 7, 4590, 5990, 1210],
-  ['瑜伽垫 加厚防滑', 3, 8, 9900, 14900, 480, [colour]],
-  ['跳绳 计数款', 2, 8, 3990, 5990, 730],
-  ['手账本套装', 3, 9, 4900, 6900, 290],
-  ['中性笔 12支装', 3, 9, 1990, 2990, 1890],
-  ['儿童绘本 10册', 4, 9, 8800, 12800, 460],
-]
+type GoodsRow = Omit<Goods, 'goods_thumb' | 'specs'> & { goods_thumb: string }
 
-/** the bench asks for a long catalogue; the demo keeps its own rows */
-function catalogueRows(): GoodsRow[] {
-  const wanted = Number(process.env.DEMO_GOODS_COUNT) || goodsRows.length
-  const rows = [...goodsRows]
-  for (let i = goodsRows.length; i < wanted; i++) {
-    const [name, ...rest] = goodsRows[i % goodsRows.length]
-    rows.push([`${name} 第${Math.floor(i / goodsRows.length) + 1}款`, ...rest])
+/** a goods item with its pictures and spec groups; undefined for an unknown id */
+export function goodsById(db: Db, id: number | string): Goods | undefined {
+  const row = one<GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?', Number(id))
+  if (!row) return undefined
+  const values = all<SpecValue & { group_id: number; group_name: string }>(
+    db,
+    `SELECT g.id AS group_id, g.name AS group_name, v.id, v.label, v.delta
+       FROM spec_groups g JOIN spec_values v ON v.group_id = g.id
+      WHERE g.goods_id = ? ORDER BY g.sort, g.id, v.sort, v.id`,
+    row.id,
+  )
+  const specs: SpecGroup[] = []
+  let last = -1
+  for (const v of values) {
+    if (v.group_id !== last) specs.push({ name: v.group_name, values: [] })
+    last = v.group_id
+    specs[specs.length - 1].values.push({ id: v.id, label: v.label, delta: v.delta })
   }
-  return rows
+  return { ...row, goods_thumb: JSON.parse(row.goods_thumb) as string[], specs }
 }
 
-export const goods = defineTable<Goods>('goods', () =>
-  catalogueRows().map(([goods_name, shop_id, cat_id, price, market, sold, specs = []], i) => {
-    const id = i + 1
-    let valueId = 0
-    const groups: SpecGroup[] = specs.map(([name, values], g) => ({
-      name,
-      values: values.map(([label, delta]) => ({ id: id * 100 + (g + 1) * 10 + ++valueId, label, delta })),
-    }))
-    return {
-      id,
-      shop_id,
-      cat_id,
-      goods_name,
-      goods_price: price,
-      market_price: market,
-      sale_num: Math.round(sold / 12),
-      stock: 50 + ((id * 37) % 150),
-      is_recommend: 1,
-      title_pic: img('goods', id),
-      goods_thumb: [img('goods', id), img('goods', id, 2), img('goods', id, 3)],
-      goods_desc_pic: `<p>${goods_name}，精选好物，到店自提更省心。</p><p><img src="${img('goods', id, 4)}" alt=""></p><p>支持七天无理由退换（生鲜除外）。</p>`,
-      specs: groups,
-    }
-  }),
-)
+export function goodsExists(db: Db, id: number): boolean {
+  return !!one(db, 'SELECT 1 AS x FROM goods WHERE id = ?', id)
+}
 
-export const banners = defineTable<Banner>('banners', () => [
-  { id: 1, position: 'index', img: img('banner', 1), param_type: 1, param: 1, shop_type: 0, rgb: '#F02523' },
-  { id: 2, position: 'index', img: img('banner', 2), param_type: 4, param: 2, shop_type: 2, rgb: '#3478F6' },
-  { id: 3, position: 'index', img: img('banner', 3), param_type: 4, param: 5, shop_type: 1, rgb: '#12A37F' },
-  { id: 4, position: 'index', img: img('banner', 4), param_type: 0, param: 0, shop_type: 0, rgb: '' },
-])
+export function categoriesOfZone(db: Db, zone: number): Category[] {
+  return all<Category>(db, 'SELECT * FROM categories WHERE zone = ? ORDER BY id', zone)
+}
+
+export function categoryById(db: Db, id: number): Category | undefined {
+  return one<Category>(db, 'SELECT * FROM categories WHERE id = ?', id)
+}
+
+export function bannersAt(db: Db, position: string): Banner[] {
+  return all<Banner>(db, 'SELECT * FROM banners WHERE position = ? ORDER BY id', position)
+}
+
+export function bannerById(db: Db, id: number): Banner | undefined {
+  return one<Banner>(db, 'SELECT * FROM banners WHERE id = ?', id)
+}
 
 /** the combination's spec values, in group order; null when an id does not belong to the goods */
 export function chosenValues(g: Goods, attr: string): SpecValue[] | null {
@@ -236,9 +162,20 @@ export function specText(g: Goods, values: SpecValue[]): string {
   return values.map((v, i) => `${g.specs[i].name}:${v.label}`).join(' ')
 }
 
+interface CardRow {
+  id: number
+  shop_id: number
+  title_pic: string
+  goods_name: string
+  goods_price: number
+  market_price: number
+  sale_num: number
+  shop_logo: string | null
+  shop_name: string | null
+}
+
 /** the goods card of the lists */
-export function goodsCard(g: Goods) {
-  const shop = shops.get(g.shop_id)
+function goodsCard(g: CardRow) {
   return {
     id: g.id,
     goods_id: g.id,
@@ -249,7 +186,26 @@ export function goodsCard(g: Goods) {
     goods_price: yuan(g.goods_price),
     market_price: yuan(g.market_price),
     sold_number: g.sale_num,
-    shop_logo: shop?.shop_logo ?? '',
-    shop_name: shop?.shop_name ?? '',
+    shop_logo: g.shop_logo ?? '',
+    shop_name: g.shop_name ?? '',
   }
+}
+
+export interface Paging {
+  page: number
+  size: number
+}
+
+/** one page of the recommended goods, best sellers first, as cards; with the number over all pages */
+export function recommendedGoods(db: Db, p: Paging) {
+  const rows = all<CardRow>(
+    db,
+    `SELECT g.id, g.shop_id, g.title_pic, g.goods_name, g.goods_price, g.market_price, g.sale_num, s.shop_logo, s.shop_name
+       FROM goods g LEFT JOIN shops s ON s.id = g.shop_id
+      WHERE g.is_recommend = 1 ORDER BY g.sale_num DESC, g.id LIMIT ? OFFSET ?`,
+    p.size,
+    (p.page - 1) * p.size,
+  )
+  const { n } = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM goods WHERE is_recommend = 1')!
+  return { list: rows.map(goodsCard), count: n }
 }

@@ -1,6 +1,6 @@
 // Chat messages between two users (a shopper and a shop's or the platform's customer service).
-import { defineTable, dateText, now } from '../db'
-import { shops } from './catalogue'
+import { all, dateText, insert, now, one, run, tx, type Db } from '../db'
+import { shopOfServiceUser } from './catalogue'
 import { PLATFORM_USER_ID } from './users'
 
 export interface ChatMessage {
@@ -13,36 +13,32 @@ export interface ChatMessage {
   content: string
   /** seconds since 1970 */
   created: number
-  read: boolean
+  read: number
 }
 
-export const messages = defineTable<ChatMessage>('messages', () => [])
-
-export function unreadCount(userId: number): number {
-  return messages.filter((m) => m.to_user_id === userId && !m.read).length
+export function unreadCount(db: Db, userId: number): number {
+  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM messages WHERE to_user_id = ? AND read = 0', userId)!.n
 }
 
-export function addMessage(from: number, to: number, type: number, content: string): ChatMessage {
-  return messages.insert({ from_user_id: from, to_user_id: to, type, content, created: now(), read: false })
+export function addMessage(db: Db, from: number, to: number, type: number, content: string): ChatMessage {
+  const m = { from_user_id: from, to_user_id: to, type, content, created: now(), read: 0 }
+  return { id: insert(db, 'messages', m), ...m }
 }
 
-/** the messages between two users, oldest first */
-export function conversation(a: number, b: number): ChatMessage[] {
-  return messages
-    .filter((m) => (m.from_user_id === a && m.to_user_id === b) || (m.from_user_id === b && m.to_user_id === a))
-    .sort((x, y) => x.id - y.id)
-}
+const PAIR = '((from_user_id = @a AND to_user_id = @b) OR (from_user_id = @b AND to_user_id = @a))'
 
 /**
  * One history page as the viewer sees it: `start` counts back from the newest message, so page 0 holds the
  * latest messages; the rows of a page are oldest first. Reading a page marks the peer's messages read.
  */
-export function historyPage(viewer: number, peer: number, start: number, amount: number) {
-  const all = conversation(viewer, peer)
-  const end = Math.max(0, all.length - start)
-  const page = all.slice(Math.max(0, end - amount), end)
-  for (const m of all) if (m.to_user_id === viewer) m.read = true
-  return { count: all.length, rows: page.map((m) => historyRow(m, viewer)) }
+export function historyPage(db: Db, viewer: number, peer: number, start: number, amount: number) {
+  return tx(db, () => {
+    const pair = { a: viewer, b: peer }
+    const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM messages WHERE ${PAIR}`, pair)!
+    const page = all<ChatMessage>(db, `SELECT * FROM messages WHERE ${PAIR} ORDER BY id DESC LIMIT @amount OFFSET @start`, { ...pair, amount, start }).reverse()
+    run(db, 'UPDATE messages SET read = 1 WHERE to_user_id = ? AND from_user_id = ? AND read = 0', viewer, peer)
+    return { count: n, rows: page.map((m) => historyRow(m, viewer)) }
+  })
 }
 
 /**
@@ -63,11 +59,11 @@ export function historyRow(m: ChatMessage, viewer: number) {
 }
 
 /** the shop whose customer service a user is; the platform's service account has none */
-export function serviceName(userId: number): string | null {
+export function serviceName(db: Db, userId: number): string | null {
   if (userId === PLATFORM_USER_ID) return '平台'
-  return shops.find((s) => s.shop_user_id === userId)?.shop_name ?? null
+  return shopOfServiceUser(db, userId)?.shop_name ?? null
 }
 
-export function autoReplyText(serviceUserId: number): string {
-  return `您好，这里是${serviceName(serviceUserId) ?? ''}客服，已收到您的消息，我们会尽快为您处理。`
+export function autoReplyText(db: Db, serviceUserId: number): string {
+  return `您好，这里是${serviceName(db, serviceUserId) ?? ''}客服，已收到您的消息，我们会尽快为您处理。`
 }

@@ -1,8 +1,9 @@
 // What buyers and merchants do with orders after checkout: the list and detail records, cancel with a
 // reason, delete, receipt confirmation. An order is seen by its buyer and by the shop that sells it.
-import { dateText, now, onReset, yuan } from '../db'
-import { shops, type Shop } from './catalogue'
-import { extractPoints, orders, payRecords, refresh, releaseStock, statusText, type Order, type OrderState } from './orders'
+import { all, containing, dateText, one, run, tx, yuan, type Db } from '../db'
+import { pickupPoints, shopById, shopOfServiceUser, type Paging, type Shop } from './catalogue'
+import { closeOverdue, extractPoints, orderById, orderLines, releaseStock, statusText, type Order, type OrderState } from './orders'
+import { newRecord, recordById } from './payments'
 import type { User } from './users'
 import { qrPath } from '../routes/pickup'
 
@@ -10,69 +11,67 @@ export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新�
 
 const NOT_FOUND = '订单不存在'
 
-/** orders the buyer deleted: gone from the buyer's list, still on the shop's */
-const deletedByBuyer = new Set<number>()
-onReset(() => deletedByBuyer.clear())
-
 /** the shop a merchant keeps, or null for an account without one */
-export function merchantShop(user: User): Shop | null {
+export function merchantShop(db: Db, user: User): Shop | null {
   if (user.is_shop !== 2) return null
-  return shops.get(user.shop_id) ?? shops.find((s) => s.shop_user_id === user.id) ?? null
+  return shopById(db, user.shop_id) ?? shopOfServiceUser(db, user.id) ?? null
 }
 
 /** who the caller is to the order: its buyer, the selling shop's merchant, or nobody */
-export function relation(user: User, o: Order): 'buyer' | 'shop' | null {
-  if (o.user_id === user.id && !deletedByBuyer.has(o.id)) return 'buyer'
-  const shop = merchantShop(user)
+export function relation(db: Db, user: User, o: Order): 'buyer' | 'shop' | null {
+  if (o.user_id === user.id && !o.buyer_deleted) return 'buyer'
+  const shop = merchantShop(db, user)
   return shop && shop.id === o.shop_id ? 'shop' : null
 }
 
 /** the buyer's own order, not deleted */
-function buyerOrder(user: User, id: number): Order | null {
-  const o = orders.get(id)
-  return o && o.user_id === user.id && !deletedByBuyer.has(o.id) ? refresh(o) : null
+function buyerOrder(db: Db, user: User, id: number): Order | null {
+  closeOverdue(db)
+  const o = orderById(db, id)
+  return o && o.user_id === user.id && !o.buyer_deleted ? o : null
 }
 
-const BUYER_FILTER: Record<number, (o: Order) => boolean> = {
-  0: () => true,
-  1: (o) => o.state === 'unpaid',
-  2: (o) => o.state === 'pickup',
-  4: (o) => o.state === 'finished',
+// conditions of the list tabs, written here and never taken from a request
+const BUYER_FILTER: Record<number, string> = {
+  0: '1 = 1',
+  1: "o.state = 'unpaid'",
+  2: "o.state = 'pickup'",
+  4: "o.state = 'finished'",
 }
 
-const SHOP_FILTER: Record<number, (o: Order) => boolean> = {
-  0: () => true,
-  1: (o) => o.state === 'unpaid',
-  2: (o) => o.state === 'pickup',
-  3: (o) => o.state === 'finished',
+const SHOP_FILTER: Record<number, string> = {
+  0: '1 = 1',
+  1: "o.state = 'unpaid'",
+  2: "o.state = 'pickup'",
+  3: "o.state = 'finished'",
   // finished with a line still to review
-  4: (o) => o.state === 'finished' && o.lines.some((l) => l.comment_status === 0),
-  5: (o) => o.state === 'refunding' || o.state === 'refunded',
+  4: "o.state = 'finished' AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.comment_status = 0)",
+  5: "o.state IN ('refunding', 'refunded')",
 }
 
-const newestFirst = (a: Order, b: Order) => b.add_time - a.add_time || b.id - a.id
+const NEWEST_FIRST = 'ORDER BY o.add_time DESC, o.id DESC'
 
-function shopFace(o: Order): { shop_logo: string; shop_name: string } {
-  const shop = shops.get(o.shop_id)
+function shopFace(db: Db, o: Order): { shop_logo: string; shop_name: string } {
+  const shop = shopById(db, o.shop_id)
   return { shop_logo: shop?.shop_logo ?? '', shop_name: shop?.shop_name ?? '' }
 }
 
 /** an order as a list shows it; the buyer's reply prices lines as goods_prices, the shop's as goods_price */
-export function orderCard(o: Order, priceKey: 'goods_prices' | 'goods_price') {
-  const status = statusText(o)
-  const face = shopFace(o)
+export function orderCard(db: Db, o: Order, priceKey: 'goods_prices' | 'goods_price') {
+  const face = shopFace(db, o)
+  const lines = orderLines(db, o.id)
   return {
     order_id: o.id,
     order_sn: o.order_sn,
     order_amount: yuan(o.order_amount),
     add_time: dateText(o.add_time),
-    status,
+    status: statusText(o),
     // only an unpaid order has a deadline to show
     order_timeout: o.state === 'unpaid' ? o.order_timeout : 0,
-    amount: o.lines.reduce((n, l) => n + l.goods_number, 0),
+    amount: lines.reduce((n, l) => n + l.goods_number, 0),
     shop: face.shop_name ? face : null,
     ...face,
-    goods: o.lines.map((l) => ({
+    goods: lines.map((l) => ({
       goods_id: l.goods_id,
       goods_attr: l.attrs,
       goods_thumb: l.goods_thumb,
@@ -84,43 +83,32 @@ export function orderCard(o: Order, priceKey: 'goods_prices' | 'goods_price') {
   }
 }
 
-export interface Paging {
-  page: number
-  size: number
-}
-
-function pageOf<T>(rows: T[], p: Paging): T[] {
-  return rows.slice((p.page - 1) * p.size, p.page * p.size)
-}
-
 /** the buyer's orders under a filter code, newest first; an unknown code lists nothing */
-export function buyerOrders(user: User, status: number, p: Paging) {
-  const keep = BUYER_FILTER[status] ?? (() => false)
-  const rows = orders
-    .filter((o) => o.user_id === user.id && !deletedByBuyer.has(o.id))
-    .map(refresh)
-    .filter(keep)
-    .sort(newestFirst)
-  return { order_list: pageOf(rows, p).map((o) => orderCard(o, 'goods_prices')), count: rows.length }
-}
-
-function matches(o: Order, keyword: string): boolean {
-  if (!keyword) return true
-  const k = keyword.toLowerCase()
-  return o.order_sn.toLowerCase().includes(k) || o.lines.some((l) => l.goods_name.toLowerCase().includes(k))
+export function buyerOrders(db: Db, user: User, status: number, p: Paging) {
+  closeOverdue(db)
+  const filter = BUYER_FILTER[status] ?? '0 = 1'
+  const where = `o.user_id = ? AND o.buyer_deleted = 0 AND ${filter}`
+  const rows = all<Order>(db, `SELECT o.* FROM orders o WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, user.id, p.size, (p.page - 1) * p.size)
+  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`, user.id)!
+  return { order_list: rows.map((o) => orderCard(db, o, 'goods_prices')), count: n }
 }
 
 /** the orders of the merchant's shop under a filter code and a keyword (order number or goods name) */
-export function shopOrders(user: User, status: number, keyword: string, p: Paging): { rows: ReturnType<typeof orderCard>[] } | { error: string } {
-  const shop = merchantShop(user)
+export function shopOrders(db: Db, user: User, status: number, keyword: string, p: Paging): { rows: ReturnType<typeof orderCard>[] } | { error: string } {
+  const shop = merchantShop(db, user)
   if (!shop) return { error: '您还没有店铺' }
-  const keep = SHOP_FILTER[status] ?? (() => false)
-  const rows = orders
-    .filter((o) => o.shop_id === shop.id)
-    .map(refresh)
-    .filter((o) => keep(o) && matches(o, keyword.trim()))
-    .sort(newestFirst)
-  return { rows: pageOf(rows, p).map((o) => orderCard(o, 'goods_price')) }
+  closeOverdue(db)
+  const filter = SHOP_FILTER[status] ?? '0 = 1'
+  const k = keyword.trim()
+  // the keyword is matched as text: its own % and _ find themselves
+  const search = k ? "AND (o.order_sn LIKE @k ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_name LIKE @k ESCAPE '\\'))" : ''
+  const rows = all<Order>(db, `SELECT o.* FROM orders o WHERE o.shop_id = @shop AND ${filter} ${search} ${NEWEST_FIRST} LIMIT @size OFFSET @offset`, {
+    shop: shop.id,
+    size: p.size,
+    offset: (p.page - 1) * p.size,
+    ...(k ? { k: containing(k) } : {}),
+  })
+  return { rows: rows.map((o) => orderCard(db, o, 'goods_price')) }
 }
 
 /** the payment-method code the order screens show: 4 for the balance, 0 while unpaid */
@@ -133,23 +121,27 @@ function paywayCode(o: Order): number {
  * An unpaid order paid from its detail pays its own record: a checkout record of several shops' orders
  * would charge them all at the amount of one.
  */
-function ownPayRecord(o: Order): number {
-  const record = payRecords.get(o.log_id)
-  if (!record || record.paid || record.order_ids.length <= 1) return o.log_id
-  record.order_ids = record.order_ids.filter((id) => id !== o.id)
-  record.amount -= o.order_amount
-  const own = payRecords.insert({ user_id: o.user_id, kind: 'order', order_ids: [o.id], shop_id: 0, amount: o.order_amount, paid: false, created: now() })
-  o.log_id = own.id
-  return own.id
+function ownPayRecord(db: Db, o: Order): number {
+  const record = recordById(db, o.log_id)
+  const shared = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_record_orders WHERE record_id = ?', o.log_id)!.n
+  if (!record || record.paid || shared <= 1) return o.log_id
+  return tx(db, () => {
+    run(db, 'DELETE FROM pay_record_orders WHERE record_id = ? AND order_id = ?', record.id, o.id)
+    run(db, 'UPDATE pay_records SET amount = amount - ? WHERE id = ?', o.order_amount, record.id)
+    const own = newRecord(db, { user_id: o.user_id, kind: 'order', amount: o.order_amount })
+    run(db, 'INSERT INTO pay_record_orders (record_id, order_id) VALUES (?, ?)', own, o.id)
+    run(db, 'UPDATE orders SET log_id = ? WHERE id = ?', own, o.id)
+    return own
+  })
 }
 
 const PICKUP_CODE_STATES: OrderState[] = ['pickup', 'finished']
 
 /** the pickup point's position and texts; the shop's own address where the order names no point */
-function pickupPlace(o: Order) {
-  const shop = shops.get(o.shop_id)
-  const point = shop?.pickup_points.find((p) => p.id === o.extract_id)
-  const listed = extractPoints(o.shop_id)?.find((p) => p.extract_id === o.extract_id)
+function pickupPlace(db: Db, o: Order) {
+  const shop = shopById(db, o.shop_id)
+  const point = pickupPoints(db, o.shop_id).find((p) => p.id === o.extract_id)
+  const listed = extractPoints(db, o.shop_id)?.find((p) => p.extract_id === o.extract_id)
   if (point && listed) {
     return { latitude: String(point.latitude), longitude: String(point.longitude), addr: listed.province_str + listed.city_str + listed.district_str, address: listed.address }
   }
@@ -157,12 +149,13 @@ function pickupPlace(o: Order) {
 }
 
 /** the detail record of an order for its buyer or its shop; null when the caller may not see it */
-export function orderDetail(user: User, id: number, payPasswordSet: boolean) {
-  const o = orders.get(id)
-  const who = o && relation(user, refresh(o))
+export function orderDetail(db: Db, user: User, id: number, payPasswordSet: boolean) {
+  closeOverdue(db)
+  const o = orderById(db, id)
+  const who = o && relation(db, user, o)
   if (!o || !who) return null
   const status = statusText(o)
-  const logId = who === 'buyer' && o.state === 'unpaid' ? ownPayRecord(o) : o.log_id
+  const logId = who === 'buyer' && o.state === 'unpaid' ? ownPayRecord(db, o) : o.log_id
   return {
     order_id: o.id,
     status,
@@ -171,11 +164,11 @@ export function orderDetail(user: User, id: number, payPasswordSet: boolean) {
     unix_add_time: o.add_time,
     log_id: logId,
     is_paypass: payPasswordSet ? '1' : '0',
-    ...pickupPlace(o),
+    ...pickupPlace(db, o),
     code_img: PICKUP_CODE_STATES.includes(o.state) ? qrPath('order', o.id) : '',
     shop_id: o.shop_id,
-    ...shopFace(o),
-    goods: o.lines.map((l) => ({
+    ...shopFace(db, o),
+    goods: orderLines(db, o.id).map((l) => ({
       id: l.goods_id,
       rec_id: l.rec_id,
       goods_thumb: l.goods_thumb,
@@ -202,38 +195,41 @@ type Outcome = { ok: true } | { error: string }
 export const MAX_REASON = 100
 
 /** the buyer cancels an unpaid order; its goods go back to stock */
-export function cancelOrder(user: User, id: number, reason: string): Outcome {
-  const o = buyerOrder(user, id)
+export function cancelOrder(db: Db, user: User, id: number, reason: string): Outcome {
+  const o = buyerOrder(db, user, id)
   if (!o) return { error: NOT_FOUND }
   if (o.state !== 'unpaid') return { error: `订单${statusText(o)}，无法取消` }
   if (reason.length > MAX_REASON) return { error: '取消原因过长' }
-  o.state = 'cancelled'
-  o.cancel_reason = reason
-  o.order_timeout = 0
-  releaseStock(o)
-  // the other orders of the same checkout stay payable without this one
-  const record = payRecords.get(o.log_id)
-  if (record && !record.paid && record.order_ids.length > 1) {
-    record.order_ids = record.order_ids.filter((x) => x !== o.id)
-    record.amount -= o.order_amount
-  }
-  return { ok: true }
+  return tx(db, () => {
+    if (run(db, "UPDATE orders SET state = 'cancelled', cancel_reason = ?, order_timeout = 0 WHERE id = ? AND state = 'unpaid'", reason, o.id).changes !== 1) {
+      return { error: '订单状态已变更，请刷新后重试' }
+    }
+    releaseStock(db, o.id)
+    // the other orders of the same checkout stay payable without this one
+    const record = recordById(db, o.log_id)
+    const shared = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_record_orders WHERE record_id = ?', o.log_id)!.n
+    if (record && !record.paid && shared > 1) {
+      run(db, 'DELETE FROM pay_record_orders WHERE record_id = ? AND order_id = ?', record.id, o.id)
+      run(db, 'UPDATE pay_records SET amount = amount - ? WHERE id = ?', o.order_amount, record.id)
+    }
+    return { ok: true as const }
+  })
 }
 
 const DELETABLE: OrderState[] = ['finished', 'closed', 'cancelled', 'refunded']
 
 /** the buyer removes an ended order from the own list */
-export function deleteOrder(user: User, id: number): Outcome {
-  const o = buyerOrder(user, id)
+export function deleteOrder(db: Db, user: User, id: number): Outcome {
+  const o = buyerOrder(db, user, id)
   if (!o) return { error: NOT_FOUND }
   if (!DELETABLE.includes(o.state)) return { error: `订单${statusText(o)}，无法删除` }
-  deletedByBuyer.add(o.id)
+  run(db, 'UPDATE orders SET buyer_deleted = 1 WHERE id = ?', o.id)
   return { ok: true }
 }
 
 /** receipt of a delivered order; goods here are collected at the shop, whose scan completes the order */
-export function confirmReceipt(user: User, id: number): Outcome {
-  const o = buyerOrder(user, id)
+export function confirmReceipt(db: Db, user: User, id: number): Outcome {
+  const o = buyerOrder(db, user, id)
   if (!o) return { error: NOT_FOUND }
   return { error: `订单${statusText(o)}，无法确认收货` }
 }

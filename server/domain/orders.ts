@@ -1,10 +1,9 @@
-// Orders, one per shop, collected at a pickup point; payment records; the order status machine.
-import { cents, defineTable, now, onReset, yuan } from '../db'
-import { goods, shops, type Shop } from './catalogue'
-import { cart, priced } from './cart'
+// Orders, one per shop, collected at a pickup point; their payment records; the order status machine.
+import { all, attempt, cents, insert, now, one, run, Refusal, tx, yuan, type Db } from '../db'
+import { pickupPoints, shopById, type Shop } from './catalogue'
+import { cartEntryById, priced, type PricedEntry } from './cart'
+import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
 import type { User } from './users'
-import { users } from './users'
-import { checkSecret } from './secrets'
 
 export type OrderState = 'unpaid' | 'pickup' | 'finished' | 'cancelled' | 'closed' | 'refunding' | 'refunded'
 
@@ -20,6 +19,7 @@ export const STATUS_TEXT: Record<OrderState, string> = {
 
 export interface OrderLine {
   rec_id: number
+  order_id: number
   goods_id: number
   attrs: string
   attr_name: string
@@ -41,7 +41,6 @@ export interface Order {
   shop_id: number
   extract_id: number
   note: string
-  lines: OrderLine[]
   /** cents */
   goods_amount: number
   order_amount: number
@@ -54,52 +53,64 @@ export interface Order {
   /** payment-method code of the paid order: 0 unpaid, 1 Alipay, 2 WeChat Pay, 4 the balance */
   payway: number
   cancel_reason: string
-}
-
-export interface PayRecord {
-  id: number
-  user_id: number
-  kind: 'order' | 'offline'
-  order_ids: number[]
-  shop_id: number
-  /** cents */
-  amount: number
-  paid: boolean
-  created: number
+  buyer_deleted: number
 }
 
 /** how long an order waits for its payment */
 export const PAY_WINDOW = 30 * 60
 
-export const orders = defineTable<Order>('orders', () => [])
-export const payRecords = defineTable<PayRecord>('payRecords', () => [])
-
-let recSeq = 1
-let snSeq = 1
-onReset(() => {
-  recSeq = 1
-  snSeq = 1
-})
-
-function orderSn(): string {
-  const d = new Date()
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(snSeq++, 6)}`
+export function orderById(db: Db, id: number): Order | undefined {
+  return one<Order>(db, 'SELECT * FROM orders WHERE id = ?', id)
 }
 
-/** an unpaid order past its deadline is closed */
-export function refresh(o: Order): Order {
-  if (o.state === 'unpaid' && o.order_timeout > 0 && now() >= o.order_timeout) {
-    // an order closed by its deadline gives its goods back
-    o.state = 'closed'
-    releaseStock(o)
-  }
-  return o
+export function orderLines(db: Db, orderId: number): OrderLine[] {
+  return all<OrderLine>(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY rec_id', orderId)
+}
+
+/** the orders a payment record pays */
+export function ordersOfRecord(db: Db, recordId: number): Order[] {
+  return all<Order>(db, 'SELECT o.* FROM pay_record_orders r JOIN orders o ON o.id = r.order_id WHERE r.record_id = ? ORDER BY o.id', recordId)
+}
+
+export function releaseStock(db: Db, orderId: number): void {
+  for (const l of orderLines(db, orderId)) run(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?', l.goods_number, l.goods_id)
+}
+
+/** unpaid orders past their deadline are closed and give their goods back */
+export function closeOverdue(db: Db): void {
+  const due = all<{ id: number }>(db, "SELECT id FROM orders WHERE state = 'unpaid' AND order_timeout > 0 AND order_timeout <= ?", now())
+  if (!due.length) return
+  tx(db, () => {
+    for (const { id } of due) {
+      if (run(db, "UPDATE orders SET state = 'closed' WHERE id = ? AND state = 'unpaid'", id).changes) releaseStock(db, id)
+    }
+  })
 }
 
 export function statusText(o: Order): string {
-  return STATUS_TEXT[refresh(o).state]
+  return STATUS_TEXT[o.state]
 }
+
+// A goods order's record pays its orders: each goes to awaiting pickup.
+definePayKind('order', {
+  title: '订单支付',
+  refusal(db, record) {
+    closeOverdue(db)
+    return ordersOfRecord(db, record.id).some((o) => o.state !== 'unpaid') ? '订单已关闭或已取消，无法支付' : null
+  },
+  settle(db, record, payway, at) {
+    run(db, "UPDATE orders SET state = 'pickup', pay_time = ?, payway = ? WHERE id IN (SELECT order_id FROM pay_record_orders WHERE record_id = ?) AND state = 'unpaid'", at, payway, record.id)
+  },
+})
+
+// A shop paid in person: the money goes to the merchant's balance.
+definePayKind('offline', {
+  title: '到店付款',
+  settle(db, record) {
+    const shop = shopById(db, record.shop_id)
+    if (shop) moveBalance(db, shop.shop_user_id, record.amount, '到店收款', record.id)
+  },
+})
 
 export interface ShopPart {
   shop_id: number
@@ -108,76 +119,89 @@ export interface ShopPart {
   cart_ids: number[]
 }
 
-/** turns cart entries into one unpaid order per shop and one payment record for them all */
-export function createOrders(user: User, parts: ShopPart[]): { record: PayRecord; orders: Order[] } | { error: string } {
+function orderSn(id: number, at: number): string {
+  const d = new Date(at * 1000)
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`
+}
+
+/**
+ * Turns cart entries into one unpaid order per shop and one payment record for them all, in one
+ * transaction: stock, cart entries, orders and the record change together or not at all.
+ */
+export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: PayRecord; orders: Order[] } | { error: string } {
   if (!parts.length) return { error: '请选择要结算的商品' }
-  const plans: { part: ShopPart; lines: NonNullable<ReturnType<typeof priced>>[]; point: number }[] = []
+  const plans: { part: ShopPart; lines: PricedEntry[]; point: number }[] = []
   const seen = new Set<number>()
   for (const part of parts) {
-    const shop = shops.get(part.shop_id)
+    const shop = shopById(db, part.shop_id)
     if (!shop) return { error: '店铺不存在' }
     if (part.note.length > 120) return { error: '留言不能超过120个字' }
     if (!part.cart_ids.length) return { error: '请选择要结算的商品' }
+    const points = pickupPoints(db, shop.id)
     let point = 0
-    if (shop.pickup_points.length) {
+    if (points.length) {
       if (!part.extract_id) return { error: `请选择${shop.shop_name}的自提地点` }
       point = Number(part.extract_id)
-      if (!shop.pickup_points.some((p) => p.id === point)) return { error: '自提地点不存在' }
+      if (!points.some((p) => p.id === point)) return { error: '自提地点不存在' }
     }
-    const lines = []
+    const lines: PricedEntry[] = []
     for (const id of part.cart_ids) {
-      const entry = cart.get(id)
+      const entry = cartEntryById(db, id)
       if (!entry || entry.user_id !== user.id || seen.has(id)) return { error: '购物车商品已失效，请重新选择' }
       seen.add(id)
-      const p = priced(entry)
+      const p = priced(db, entry)
       if (!p || p.goods.shop_id !== shop.id) return { error: '购物车商品已失效，请重新选择' }
       if (p.entry.goods_number > p.goods.stock) return { error: `${p.goods.goods_name}库存不足` }
       lines.push(p)
     }
     plans.push({ part, lines, point })
   }
-  const t = now()
-  const record = payRecords.insert({ user_id: user.id, kind: 'order', order_ids: [], shop_id: 0, amount: 0, paid: false, created: t })
-  const made: Order[] = []
-  for (const { part, lines, point } of plans) {
-    const amount = lines.reduce((s, l) => s + l.unit * l.entry.goods_number, 0)
-    const o = orders.insert({
-      order_sn: orderSn(),
-      user_id: user.id,
-      shop_id: part.shop_id,
-      extract_id: point,
-      note: part.note,
-      lines: lines.map((l) => ({
-        rec_id: recSeq++,
-        goods_id: l.goods.id,
-        attrs: l.entry.attrs,
-        attr_name: l.attrName,
-        goods_name: l.goods.goods_name,
-        goods_thumb: l.goods.title_pic,
-        unit_price: l.unit,
-        goods_number: l.entry.goods_number,
-        is_refund: 2,
-        comment_status: 0,
-      })),
-      goods_amount: amount,
-      order_amount: amount,
-      state: 'unpaid',
-      add_time: t,
-      pay_time: 0,
-      order_timeout: t + PAY_WINDOW,
-      log_id: record.id,
-      payway: 0,
-      cancel_reason: '',
-    })
-    for (const l of lines) {
-      l.goods.stock -= l.entry.goods_number
-      cart.remove((c) => c.id === l.entry.id)
+  return attempt(db, () => {
+    const t = now()
+    const recordId = newRecord(db, { user_id: user.id, kind: 'order', amount: 0 })
+    const ids: number[] = []
+    let total = 0
+    for (const { part, lines, point } of plans) {
+      const amount = lines.reduce((s, l) => s + l.unit * l.entry.goods_number, 0)
+      const id = insert(db, 'orders', {
+        order_sn: `pending-${recordId}-${ids.length}`,
+        user_id: user.id,
+        shop_id: part.shop_id,
+        extract_id: point,
+        note: part.note,
+        goods_amount: amount,
+        order_amount: amount,
+        state: 'unpaid',
+        add_time: t,
+        order_timeout: t + PAY_WINDOW,
+        log_id: recordId,
+      })
+      run(db, 'UPDATE orders SET order_sn = ? WHERE id = ?', orderSn(id, t), id)
+      for (const l of lines) {
+        insert(db, 'order_lines', {
+          order_id: id,
+          goods_id: l.goods.id,
+          attrs: l.entry.attrs,
+          attr_name: l.attrName,
+          goods_name: l.goods.goods_name,
+          goods_thumb: l.goods.title_pic,
+          unit_price: l.unit,
+          goods_number: l.entry.goods_number,
+        })
+        // lines of one goods item share its stock: each takes from what the ones before it left
+        if (run(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', l.entry.goods_number, l.goods.id, l.entry.goods_number).changes !== 1) {
+          throw new Refusal(`${l.goods.goods_name}库存不足`)
+        }
+        run(db, 'DELETE FROM cart WHERE id = ?', l.entry.id)
+      }
+      run(db, 'INSERT INTO pay_record_orders (record_id, order_id) VALUES (?, ?)', recordId, id)
+      ids.push(id)
+      total += amount
     }
-    made.push(o)
-  }
-  record.order_ids = made.map((o) => o.id)
-  record.amount = made.reduce((s, o) => s + o.order_amount, 0)
-  return { record, orders: made }
+    run(db, 'UPDATE pay_records SET amount = ? WHERE id = ?', total, recordId)
+    return { record: one<PayRecord>(db, 'SELECT * FROM pay_records WHERE id = ?', recordId)!, orders: ids.map((id) => orderById(db, id)!) }
+  })
 }
 
 /** one line of the priced preview, money as text */
@@ -198,17 +222,17 @@ export interface OrderPreview {
 }
 
 /** the priced preview of the user's cart entries, grouped by shop */
-export function previewOrders(user: User, cartIds: number[]): OrderPreview | { error: string } {
+export function previewOrders(db: Db, user: User, cartIds: number[]): OrderPreview | { error: string } {
   if (!cartIds.length) return { error: '请选择要结算的商品' }
   const list: OrderPreview['list'] = {}
   let total = 0
   const seen = new Set<number>()
   for (const id of cartIds) {
-    const entry = cart.get(id)
+    const entry = cartEntryById(db, id)
     if (!entry || entry.user_id !== user.id || seen.has(id)) return { error: '购物车商品已失效，请重新选择' }
     seen.add(id)
-    const p = priced(entry)
-    const shop = p && shops.get(p.goods.shop_id)
+    const p = priced(db, entry)
+    const shop = p && shopById(db, p.goods.shop_id)
     if (!p || !shop) return { error: '购物车商品已失效，请重新选择' }
     const group = (list[shop.id] ??= { shop: { id: shop.id, shop_logo: shop.shop_logo, shop_name: shop.shop_name }, goods: [] })
     group.goods.push({
@@ -241,77 +265,32 @@ function region(shop: Shop): { city: string; district: string } {
 }
 
 /** the shop's pickup points; null for an unknown shop */
-export function extractPoints(shopId: number): ExtractPoint[] | null {
-  const shop = shops.get(shopId)
+export function extractPoints(db: Db, shopId: number): ExtractPoint[] | null {
+  const shop = shopById(db, shopId)
   if (!shop) return null
   const { city, district } = region(shop)
-  return shop.pickup_points.map((p) => ({ extract_id: p.id, province_str: '浙江省', city_str: city, district_str: district, address: p.address }))
+  return pickupPoints(db, shop.id).map((p) => ({ extract_id: p.id, province_str: '浙江省', city_str: city, district_str: district, address: p.address }))
 }
 
 /** a record for paying a shop in person; the amount is the text the payer typed */
-export function createOfflinePay(user: User, shopId: number, money: string): { record: PayRecord } | { error: string } {
-  if (!shops.get(shopId)) return { error: '店铺不存在' }
+export function createOfflinePay(db: Db, user: User, shopId: number, money: string): { recordId: number; amount: number } | { error: string } {
+  if (!shopById(db, shopId)) return { error: '店铺不存在' }
   if (money === '') return { error: '请输入付款金额' }
-  if (!/^\d+(\.\d{1,2})?$/.test(money)) return { error: '请输入正确的付款金额' }
   const amount = cents(money)
+  if (Number.isNaN(amount)) return { error: '请输入正确的付款金额' }
   if (!(amount > 0)) return { error: '付款金额必须大于0' }
-  const record = payRecords.insert({ user_id: user.id, kind: 'offline', order_ids: [], shop_id: shopId, amount, paid: false, created: now() })
-  return { record }
-}
-
-/** a record the user may still pay: for the provider paths, which only prepare a provider order */
-export function payableRecord(user: User, logId: number): { record: PayRecord } | { error: string } {
-  const record = payRecords.get(logId)
-  if (!record || record.user_id !== user.id) return { error: '支付记录不存在' }
-  if (record.paid) return { error: '该订单已支付，请勿重复支付' }
-  const bound = record.order_ids.map((id) => orders.get(id)).filter((o): o is Order => !!o)
-  if (record.kind === 'order' && bound.some((o) => refresh(o).state !== 'unpaid')) return { error: '订单已关闭或已取消，无法支付' }
-  return { record }
-}
-
-/** pays a record from the balance with the pay password */
-export function payFromBalance(user: User, logId: number, payPass: string): { ok: true } | { error: string } {
-  const payable = payableRecord(user, logId)
-  if ('error' in payable) return payable
-  const { record } = payable
-  const bound = record.order_ids.map((id) => orders.get(id)).filter((o): o is Order => !!o)
-  if (!user.pay_password) return { error: '请先设置支付密码' }
-  if (!/^\d{6}$/.test(payPass) || !checkSecret(payPass, user.pay_password)) return { error: '支付密码错误' }
-  if (user.balance < record.amount) return { error: '余额不足' }
-  user.balance -= record.amount
-  record.paid = true
-  const t = now()
-  for (const o of bound) {
-    o.state = 'pickup'
-    o.pay_time = t
-    o.payway = 4
-  }
-  if (record.kind === 'offline') {
-    const shop = shops.get(record.shop_id)
-    const merchant = shop ? users.get(shop.shop_user_id) : undefined
-    if (merchant) merchant.balance += record.amount
-  }
-  return { ok: true }
+  return { recordId: newRecord(db, { user_id: user.id, kind: 'offline', shop_id: shopId, amount }), amount }
 }
 
 /** the merchant completes the pickup of an order of the own shop */
-export function completePickup(merchant: User, orderId: number): { ok: true } | { error: string } {
-  const o = orders.get(orderId)
+export function completePickup(db: Db, merchant: User, orderId: number): { ok: true } | { error: string } {
+  closeOverdue(db)
+  const o = orderById(db, orderId)
   if (!o) return { error: '订单不存在' }
-  const shop = shops.get(o.shop_id)
+  const shop = shopById(db, o.shop_id)
   if (!shop || merchant.is_shop !== 2 || (merchant.shop_id !== shop.id && shop.shop_user_id !== merchant.id)) return { error: '该订单不属于您的店铺' }
-  const state = refresh(o).state
-  if (state === 'finished') return { error: '该订单已核销' }
-  if (state !== 'pickup') return { error: `订单${STATUS_TEXT[state]}，无法核销` }
-  o.state = 'finished'
+  if (o.state === 'finished') return { error: '该订单已核销' }
+  if (o.state !== 'pickup') return { error: `订单${STATUS_TEXT[o.state]}，无法核销` }
+  if (run(db, "UPDATE orders SET state = 'finished' WHERE id = ? AND state = 'pickup'", o.id).changes !== 1) return { error: '该订单已核销' }
   return { ok: true }
 }
-
-export function releaseStock(o: Order): void {
-  for (const l of o.lines) {
-    const g = goods.get(l.goods_id)
-    if (g) g.stock += l.goods_number
-  }
-}
-
-export { yuan }

@@ -1,6 +1,7 @@
-// Accounts and sessions. The seeded accounts are listed in the README.
-import { defineTable, onReset, yuan } from '../db'
-import { hashSecret, newToken } from './secrets'
+// Accounts, sessions and SMS codes. The seeded accounts are listed in the README.
+import { createHash } from 'node:crypto'
+import { all, now, one, run, yuan, type Db } from '../db'
+import { newToken } from './secrets'
 
 export interface User {
   id: number
@@ -32,83 +33,37 @@ export interface User {
   openid: string
 }
 
-// hashing is slow on purpose; the seed hashes each secret once per process
-const memo = new Map<string, string>()
-const hashed = (s: string) => {
-  if (!memo.has(s)) memo.set(s, hashSecret(s))
-  return memo.get(s)!
-}
-
-function account(p: Partial<User> & Pick<User, 'id' | 'mobile' | 'user_nickname'>): User {
-  return {
-    password: hashed('abc12345'),
-    pay_password: null,
-    head_img: `/uploads/seed/avatar-${p.id}.svg`,
-    true_name: '',
-    id_cart: '',
-    sex: 0,
-    is_shop: 1,
-    shop_id: 0,
-    shop_detail: 1,
-    shop_status: 0,
-    shop_type: 0,
-    is_member: 1,
-    vip_name: '普通会员',
-    valid_time: '2027-12-31',
-    invitation_code: `ZV${1000 + p.id}`,
-    parent_id: 0,
-    is_agent: 0,
-    agent_apply_status: 0,
-    is_finger: 0,
-    balance: 0,
-    commission: 0,
-    openid: '',
-    ...p,
-  }
-}
-
 export const DEMO_PASSWORD = 'abc12345'
 export const DEMO_PAY_PASSWORD = '123456'
-
-export const users = defineTable<User>('users', () => [
-  // a shopper with a pay password and a balance
-  account({ id: 1, mobile: '13800000001', user_nickname: '小雨', pay_password: hashed(DEMO_PAY_PASSWORD), balance: 100000, commission: 2000 }),
-  // a new shopper: no pay password, no balance, not a member
-  account({ id: 2, mobile: '13800000002', user_nickname: '新用户', is_member: 0, vip_name: '', valid_time: '' }),
-  // a merchant with an approved goods shop
-  account({ id: 3, mobile: '13900000001', user_nickname: '鲜果铺', is_shop: 2, shop_id: 1, shop_status: 1, shop_type: 2, pay_password: hashed(DEMO_PAY_PASSWORD), balance: 50000 }),
-  // a merchant who has not given the shop data yet
-  account({ id: 4, mobile: '13900000002', user_nickname: '待入驻商家', is_shop: 2, shop_id: 0, shop_detail: 0, shop_status: 0 }),
-  // the customer-service accounts of the other seeded shops
-  ...[2, 3, 4, 5, 6, 7].map((shop, i) =>
-    account({ id: 10 + i, mobile: `1390000010${i}`, user_nickname: `店铺客服${shop}`, is_shop: 2, shop_id: shop, shop_status: 1, shop_type: shop > 4 ? 1 : 2 }),
-  ),
-  // the platform's own customer service
-  account({ id: 99, mobile: '13900000099', user_nickname: '平台客服', is_shop: 2 }),
-])
-
 export const PLATFORM_USER_ID = 99
 
-const sessions = new Map<string, number>()
-onReset(() => sessions.clear())
+export function userById(db: Db, id: number | string): User | undefined {
+  return one<User>(db, 'SELECT * FROM users WHERE id = ?', Number(id))
+}
 
-export function issueToken(user: User): string {
+export function userByMobile(db: Db, mobile: string): User | undefined {
+  return one<User>(db, 'SELECT * FROM users WHERE mobile = ?', mobile)
+}
+
+export function userByOpenid(db: Db, openid: string): User | undefined {
+  return openid ? one<User>(db, "SELECT * FROM users WHERE openid = ? AND openid <> ''", openid) : undefined
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function issueToken(db: Db, user: User): string {
   const token = newToken()
-  sessions.set(token, user.id)
+  run(db, 'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)', tokenHash(token), user.id, now())
   return token
 }
 
-export function endSessions(userId: number): void {
-  for (const [t, id] of sessions) if (id === userId) sessions.delete(t)
+export function endSessions(db: Db, userId: number): void {
+  run(db, 'DELETE FROM sessions WHERE user_id = ?', userId)
 }
 
-export function userByToken(token: string): User | null {
-  const id = sessions.get(token)
-  return id === undefined ? null : (users.get(id) ?? null)
-}
-
-export function userByMobile(mobile: string): User | undefined {
-  return users.find((u) => u.mobile === mobile)
+export function userByToken(db: Db, token: string): User | null {
+  if (!token) return null
+  return one<User>(db, 'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?', tokenHash(token)) ?? null
 }
 
 /** the user-information record as the replies carry it: secrets out, flags in */
@@ -142,22 +97,16 @@ export function userRecord(u: User, token?: string) {
 }
 
 /** SMS codes by phone number and purpose; the last one sent counts */
-const smsCodes = new Map<string, string>()
-onReset(() => smsCodes.clear())
-
-export function rememberSmsCode(mobile: string, type: string, code: string): void {
-  smsCodes.set(`${mobile}:${type}`, code)
-  smsCodes.set(`${mobile}:*`, code)
+export function rememberSmsCode(db: Db, mobile: string, type: string, code: string): void {
+  run(db, 'INSERT OR REPLACE INTO sms_codes (mobile, purpose, code, used, created) VALUES (?, ?, ?, 0, ?)', mobile, type, code, now())
 }
 
 /** true once for the right code: a code is used up by its check */
-export function takeSmsCode(mobile: string, type: string, code: string): boolean {
-  const want = smsCodes.get(`${mobile}:${type}`)
-  if (!want || want !== code) return false
-  smsCodes.delete(`${mobile}:${type}`)
-  return true
+export function takeSmsCode(db: Db, mobile: string, type: string, code: string): boolean {
+  return run(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND code = ? AND used = 0', mobile, type, code).changes === 1
 }
 
-export function lastSmsCode(mobile: string): string | undefined {
-  return smsCodes.get(`${mobile}:*`)
+/** the code last sent to a number, for the test route */
+export function lastSmsCode(db: Db, mobile: string): string | undefined {
+  return all<{ code: string }>(db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created DESC, rowid DESC LIMIT 1', mobile)[0]?.code
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer } from '../test-kit'
-import { users } from '../domain/users'
+import { run } from '../db'
 
 // listens: the agreement pages are read over HTTP; logs: the SMS codes go to the log
 const server = testServer({ listen: true, logs: true })
@@ -124,7 +124,7 @@ describe('WeChat sign-in and phone binding', () => {
   it('answers -1 when the number has no account (cancelled after its code was sent)', async () => {
     const { openid } = await testRoute('/__test/oauth', { kind: 'weixin' })
     const { code } = await smsFor('13800000002')
-    users.remove((u) => u.mobile === '13800000002')
+    run(server.db, 'DELETE FROM users WHERE mobile = ?', '13800000002')
     const res = await post('/user/thirdBindPhone', { mobile: '13800000002', code, openid, type: 'wechat' })
     expect(res.code).toBe(-1)
   })

@@ -4,8 +4,8 @@
 import { randomInt } from 'node:crypto'
 import type { RouteModule, ApiRequest } from '../http'
 import { fields, ok, fail, FieldError } from '../http'
-import { onReset } from '../db'
-import { issueToken, rememberSmsCode, takeSmsCode, userByMobile, userRecord, users, type User } from '../domain/users'
+import { run, type Db } from '../db'
+import { issueToken, rememberSmsCode, takeSmsCode, userByMobile, userByOpenid, userRecord, type User } from '../domain/users'
 import { checkSecret, newToken } from '../domain/secrets'
 
 /** the purposes of an SMS code and whether the number must (or must not) have an account */
@@ -20,8 +20,8 @@ const SMS_PURPOSES: Record<string, 'account' | 'new'> = {
 /** the one code these endpoints give a meaning of its own keeps clear of malformed requests */
 const REFUSED = 2
 
-function signedIn(u: User, msg: string, key: 'userinfo' | 'user_info' = 'userinfo') {
-  return ok({ [key]: userRecord(u, issueToken(u)) }, msg)
+function signedIn(db: Db, u: User, msg: string, key: 'userinfo' | 'user_info' = 'userinfo') {
+  return ok({ [key]: userRecord(u, issueToken(db, u)) }, msg)
 }
 
 /** field checks whose refusal must not read as one of the endpoint's own codes */
@@ -34,44 +34,45 @@ function checked<T>(read: () => T): T | { refused: string } {
   }
 }
 
-// Stand-in providers: one-tap tokens name a phone number; WeChat open ids are unguessable and known here.
-const oneTapTokens = new Map<string, { openid: string; mobile: string }>()
-const wechatIds = new Set<string>()
-onReset(() => {
-  oneTapTokens.clear()
-  wechatIds.clear()
-})
-
 const routes: RouteModule = (api, app, ctx) => {
+  const { db } = ctx
+  // Stand-in providers: one-tap tokens name a phone number; WeChat open ids are unguessable and known here.
+  const oneTapTokens = new Map<string, { openid: string; mobile: string }>()
+  const wechatIds = new Set<string>()
+  ctx.onReset(() => {
+    oneTapTokens.clear()
+    wechatIds.clear()
+  })
+
   api.open('POST', '/common/is_show', () => ok('1', '获取成功'))
 
   api.open('POST', '/common/sendSmsCode', (req) => {
     const f = fields(req, { mobile: 'mobile', type: 'int' })
     const purpose = SMS_PURPOSES[f.type]
     if (!purpose) return fail('参数 type 格式错误')
-    const known = !!userByMobile(f.mobile)
+    const known = !!userByMobile(db, f.mobile)
     if (purpose === 'account' && !known) return fail('该手机号未注册')
     if (purpose === 'new' && known) return fail('该手机号已注册')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    rememberSmsCode(f.mobile, f.type, code)
+    rememberSmsCode(db, f.mobile, f.type, code)
     ctx.log(`[sms] ${f.mobile} 验证码 ${code}（用途 ${f.type}）`)
     return ok([], '发送成功')
   })
 
   api.open('POST', '/user/loginBySms', (req) => {
     const f = fields(req, { mobile: 'mobile', code: 'text' })
-    if (!takeSmsCode(f.mobile, '3', f.code)) return fail('验证码错误')
-    const u = userByMobile(f.mobile)
+    if (!takeSmsCode(db, f.mobile, '3', f.code)) return fail('验证码错误')
+    const u = userByMobile(db, f.mobile)
     if (!u) return fail('该手机号未注册')
-    return signedIn(u, '登录成功')
+    return signedIn(db, u, '登录成功')
   })
 
   api.open('POST', '/user/loginByPwd', (req) => {
     const f = fields(req, { mobile: 'mobile', password: 'text' })
-    const u = userByMobile(f.mobile)
+    const u = userByMobile(db, f.mobile)
     // one answer for an unknown number and a wrong password
     if (!u || !checkSecret(f.password, u.password)) return fail('账号或密码错误')
-    return signedIn(u, '登录成功')
+    return signedIn(db, u, '登录成功')
   })
 
   // code 0: the number has no account
@@ -81,18 +82,18 @@ const routes: RouteModule = (api, app, ctx) => {
     const issued = oneTapTokens.get(f.access_token)
     if (!issued || issued.openid !== f.open_id) return fail('本机号码认证失败', REFUSED)
     oneTapTokens.delete(f.access_token)
-    const u = userByMobile(issued.mobile)
+    const u = userByMobile(db, issued.mobile)
     if (!u) return fail('该手机号未注册，请先注册', 0)
-    return signedIn(u, '登录成功')
+    return signedIn(db, u, '登录成功')
   })
 
   api.open('POST', '/user/third', (req) => {
     const f = fields(req, { openid: 'text', type: 'text' })
     if (f.type !== 'wechat') return fail('参数 type 格式错误', REFUSED)
     if (!wechatIds.has(f.openid)) return fail('微信授权失败', REFUSED)
-    const u = users.find((row) => row.openid === f.openid)
+    const u = userByOpenid(db, f.openid)
     if (!u) return fail('请先绑定手机号', 0)
-    return signedIn(u, '登录成功')
+    return signedIn(db, u, '登录成功')
   })
 
   // codes 1 and 0: bound and signed in (0: it was bound already); -1: the number has no account
@@ -103,14 +104,14 @@ const routes: RouteModule = (api, app, ctx) => {
     if ('refused' in f) return fail(f.refused, REFUSED)
     if (f.type !== 'wechat') return fail('参数 type 格式错误', REFUSED)
     if (!wechatIds.has(f.openid)) return fail('微信授权失败', REFUSED)
-    if (!takeSmsCode(f.mobile, '3', f.code)) return fail('验证码错误', REFUSED)
-    const u = userByMobile(f.mobile)
+    if (!takeSmsCode(db, f.mobile, '3', f.code)) return fail('验证码错误', REFUSED)
+    const u = userByMobile(db, f.mobile)
     if (!u) return fail('该手机号未注册，请先注册', -1)
-    if (u.openid === f.openid) return { ...signedIn(u, '该微信已绑定，登录成功', 'user_info'), code: 0 }
+    if (u.openid === f.openid) return { ...signedIn(db, u, '该微信已绑定，登录成功', 'user_info'), code: 0 }
     if (u.openid) return fail('该手机号已绑定其他微信', REFUSED)
-    if (users.find((row) => row.openid === f.openid)) return fail('该微信已绑定其他手机号', REFUSED)
-    u.openid = f.openid
-    return signedIn(u, '绑定成功', 'user_info')
+    if (userByOpenid(db, f.openid)) return fail('该微信已绑定其他手机号', REFUSED)
+    run(db, 'UPDATE users SET openid = ? WHERE id = ?', f.openid, u.id)
+    return signedIn(db, { ...u, openid: f.openid }, '绑定成功', 'user_info')
   })
 
   if (ctx.testMode) {
@@ -127,9 +128,9 @@ const routes: RouteModule = (api, app, ctx) => {
       if (b.kind === 'weixin') {
         wechatIds.add(openid)
         if (b.mobile) {
-          const u = userByMobile(b.mobile)
+          const u = userByMobile(db, b.mobile)
           if (!u) return reply.code(404).send({ error: 'no such account' })
-          u.openid = openid
+          run(db, 'UPDATE users SET openid = ? WHERE id = ?', openid, u.id)
         }
         return { openid, nickName: '微信用户', avatarUrl: 'https://wx.example/avatar/1.png' }
       }

@@ -2,27 +2,21 @@
 // the stock, and deletions. Every entry named by a request must be one of the caller's.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { addToCart, cart, priced, MAX_NUMBER, type CartEntry } from '../domain/cart'
-import { shops } from '../domain/catalogue'
-import { yuan } from '../db'
+import { addToCart, cartEntries, ownCartEntry, priced, removeCartEntries, setCartNumber, MAX_NUMBER } from '../domain/cart'
+import { shopById } from '../domain/catalogue'
+import { tx, yuan, type Db } from '../db'
 
 const NOT_FOUND = '购物车商品不存在'
 
-/** the caller's cart entries (buy-now entries are no part of the cart) */
-function cartEntry(userId: number, id: number): CartEntry | undefined {
-  return cart.find((c) => c.id === id && c.user_id === userId && c.buy_type === 1)
-}
-
 /** the cart list: one group per shop, newest entries first, groups in the order of their newest entry */
-export function cartGroups(userId: number) {
+export function cartGroups(db: Db, userId: number) {
   const groups = new Map<number, { shop: { id: number; shop_name: string; shop_logo: string }; goods: unknown[] }>()
-  const entries = cart.filter((c) => c.user_id === userId && c.buy_type === 1).sort((a, b) => b.created - a.created || b.id - a.id)
-  for (const entry of entries) {
-    const p = priced(entry)
+  for (const entry of cartEntries(db, userId)) {
+    const p = priced(db, entry)
     if (!p) continue
     let group = groups.get(p.goods.shop_id)
     if (!group) {
-      const shop = shops.get(p.goods.shop_id)
+      const shop = shopById(db, p.goods.shop_id)
       group = { shop: { id: p.goods.shop_id, shop_name: shop?.shop_name ?? '', shop_logo: shop?.shop_logo ?? '' }, goods: [] }
       groups.set(p.goods.shop_id, group)
     }
@@ -41,30 +35,30 @@ export function cartGroups(userId: number) {
   return [...groups.values()]
 }
 
-const routes: RouteModule = (api) => {
+const routes: RouteModule = (api, _app, { db }) => {
   api.user('ANY', '/goods/saveCartGoodsAdd', (req) => {
     const f = fields(req, { goods_id: 'id', attrs: 'text?', goods_number: 'id', buy_type: 'int' })
     if (f.attrs && !/^\d+(,\d+)*$/.test(f.attrs)) return fail('参数 attrs 格式错误')
     if (f.buy_type !== '1' && f.buy_type !== '2') return fail('参数 buy_type 格式错误')
-    const r = addToCart(req.user.id, Number(f.goods_id), f.attrs ?? '', Number(f.goods_number), Number(f.buy_type))
+    const r = addToCart(db, req.user.id, Number(f.goods_id), f.attrs ?? '', Number(f.goods_number), Number(f.buy_type))
     if ('error' in r) return fail(r.error)
-    return ok({ cart_id: r.entry.id }, f.buy_type === '1' ? '加入购物车成功' : '操作成功')
+    return ok({ cart_id: r.id }, f.buy_type === '1' ? '加入购物车成功' : '操作成功')
   })
 
-  api.user('POST', '/goods/getCartGoodsList', (req) => ok(cartGroups(req.user.id), '获取成功'))
+  api.user('POST', '/goods/getCartGoodsList', (req) => ok(cartGroups(db, req.user.id), '获取成功'))
 
   // a refusal carries the number the entry keeps at the top level
   api.user('POST', '/goods/saveCartGoodsnNumberChange', (req) => {
     const f = fields(req, { cart_id: 'id', goods_number: 'int' })
-    const entry = cartEntry(req.user.id, Number(f.cart_id))
+    const entry = ownCartEntry(db, req.user.id, Number(f.cart_id))
     if (!entry) return fail(NOT_FOUND)
-    const p = priced(entry)
+    const p = priced(db, entry)
     if (!p) return fail('商品不存在或已下架', 0, { number: entry.goods_number })
     const wanted = Number(f.goods_number)
     if (wanted < 1) return fail('购买数量不能小于1', 0, { number: entry.goods_number })
     if (wanted > MAX_NUMBER) return fail(`单件商品最多购买${MAX_NUMBER}件`, 0, { number: entry.goods_number })
     if (wanted > p.goods.stock) return fail(`库存不足，仅剩${p.goods.stock}件`, 0, { number: entry.goods_number })
-    entry.goods_number = wanted
+    setCartNumber(db, entry.id, wanted)
     return ok({ cart_id: entry.id, goods_number: wanted }, '修改成功')
   })
 
@@ -72,8 +66,8 @@ const routes: RouteModule = (api) => {
     const f = fields(req, { cart_id: 'ids' })
     const ids = new Set(f.cart_id.split(',').map(Number))
     // all or nothing: an id that is not one of the caller's cart entries refuses the whole request
-    for (const id of ids) if (!cartEntry(req.user.id, id)) return fail(NOT_FOUND)
-    cart.remove((c) => c.user_id === req.user.id && ids.has(c.id))
+    for (const id of ids) if (!ownCartEntry(db, req.user.id, id)) return fail(NOT_FOUND)
+    tx(db, () => removeCartEntries(db, req.user.id, [...ids]))
     return ok([], '删除成功')
   })
 }

@@ -1,23 +1,23 @@
 // Goods lists shared by several screens.
 import type { RouteModule } from '../http'
 import { fields, ok } from '../http'
-import { goods, goodsCard } from '../domain/catalogue'
+import { recommendedGoods, type Paging } from '../domain/catalogue'
 
-export function page<T>(rows: T[], pageText: string | undefined, sizeText: string | undefined, defaultSize = 10) {
-  const size = Math.min(Math.max(Number(sizeText) || defaultSize, 1), 100)
-  const p = Math.max(Number(pageText) || 1, 1)
-  return { list: rows.slice((p - 1) * size, p * size), count: rows.length }
+const MAX_PAGE = 1_000_000
+
+/** the page asked by the page and page_size fields: from 1, at most `maxSize` rows */
+export function paging(pageText: string | undefined, sizeText: string | undefined, defaultSize = 10, maxSize = 100): Paging {
+  return {
+    page: Math.min(Math.max(Math.floor(Number(pageText)) || 1, 1), MAX_PAGE),
+    size: Math.min(Math.max(Math.floor(Number(sizeText)) || defaultSize, 1), maxSize),
+  }
 }
 
-const routes: RouteModule = (api) => {
+const routes: RouteModule = (api, _app, { db }) => {
   // home and cart recommendations: data.list and data.count
   api.open('POST', '/goods/getRecommendGoodsList', (req) => {
     const f = fields(req, { page: 'int?', page_size: 'int?', sort_type: 'text?' })
-    const rows = goods
-      .filter((g) => g.is_recommend === 1)
-      .sort((a, b) => b.sale_num - a.sale_num || a.id - b.id)
-      .map(goodsCard)
-    return ok(page(rows, f.page, f.page_size))
+    return ok(recommendedGoods(db, paging(f.page, f.page_size)))
   })
 }
 

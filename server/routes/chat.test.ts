@@ -40,7 +40,7 @@ async function connect(): Promise<Peer> {
     waiters.splice(0).forEach((w) => w())
   })
   let seen = 0
-  const next: Peer['next'] = (pred = () => true, ms = 2000) =>
+  const next: Peer['next'] = (pred = () => true, ms = 10_000) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no frame')), ms)
       const look = () => {
@@ -121,16 +121,18 @@ describe('sending', () => {
   })
 
   it('has an unwatched shop service answer a shopper once, a moment later, over the socket', async () => {
+    // long enough for both messages to go out first on a slow machine
+    setReplyDelay(500)
     const me = await bound(SHOPPER)
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('在吗'), type: 1 })
     await post('/apimsg/send_message', me.token, { to_user_id: SHOP_2_SERVICE, message: say('想问一下'), type: 1 })
     const reply = await me.peer.next((f) => f.type === 'say')
-    expect(reply).toMatchObject({ content: autoReplyText(SHOP_2_SERVICE), msg_type: 1, from_user_id: SHOP_2_SERVICE })
-    expect(autoReplyText(SHOP_2_SERVICE)).toContain('优选数码')
+    expect(reply).toMatchObject({ content: autoReplyText(server.db, SHOP_2_SERVICE), msg_type: 1, from_user_id: SHOP_2_SERVICE })
+    expect(autoReplyText(server.db, SHOP_2_SERVICE)).toContain('优选数码')
     await new Promise((r) => setTimeout(r, 100))
     expect(me.peer.frames.filter((f) => f.type === 'say')).toHaveLength(1)
     const history = await post('/apimsg/msgView', me.token, { to_user_id: SHOP_2_SERVICE, user_id: '', start: 0, amount: 999 })
-    expect(history.data.map((r: { content: string }) => r.content)).toEqual(['在吗', '想问一下', autoReplyText(SHOP_2_SERVICE)])
+    expect(history.data.map((r: { content: string }) => r.content)).toEqual(['在吗', '想问一下', autoReplyText(server.db, SHOP_2_SERVICE)])
   })
 
   it('leaves the answering to a service account that is online', async () => {
@@ -147,6 +149,9 @@ describe('sending', () => {
 })
 
 describe('history', () => {
+  // these rows are the test's own: no service answers by itself while a test runs, however slow the machine
+  beforeEach(() => setReplyDelay(60_000))
+
   async function seed(token: string, n: number) {
     for (let i = 1; i <= n; i++) await post('/apimsg/send_message', token, { to_user_id: 3, message: say(`m${i}`), type: 1 })
   }

@@ -5,8 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { onReset } from '../db'
-import { users } from '../domain/users'
+import { userById } from '../domain/users'
 import { addMessage, autoReplyText, historyPage, serviceName, type ChatMessage } from '../domain/messages'
 
 /** the most rows one history page holds */
@@ -26,7 +25,7 @@ interface Client {
   userId: number | null
 }
 
-const routes: RouteModule = (api, app) => {
+const routes: RouteModule = (api, app, { db, onReset }) => {
   const clients = new Map<string, Client>()
   const pendingReplies = new Map<string, ReturnType<typeof setTimeout>>()
   const clearReplies = () => {
@@ -55,7 +54,7 @@ const routes: RouteModule = (api, app) => {
 
   /** whoever writes to a service account that nobody is watching gets an answer a moment later */
   function answerLater(shopper: number, service: number): void {
-    if (serviceName(service) === null) return
+    if (serviceName(db, service) === null) return
     if (connectionsOf(service).length) return
     const key = `${shopper}:${service}`
     if (pendingReplies.has(key)) return
@@ -63,7 +62,7 @@ const routes: RouteModule = (api, app) => {
       key,
       setTimeout(() => {
         pendingReplies.delete(key)
-        deliver(addMessage(service, shopper, 1, autoReplyText(service)))
+        deliver(addMessage(db, service, shopper, 1, autoReplyText(db, service)))
       }, replyDelay),
     )
   }
@@ -78,7 +77,7 @@ const routes: RouteModule = (api, app) => {
   })
 
   const peerOf = (me: number, id: string) => {
-    const peer = users.get(id)
+    const peer = userById(db, id)
     if (!peer) return { error: '用户不存在' }
     if (peer.id === me) return { error: '不能给自己发消息' }
     return { peer }
@@ -92,7 +91,7 @@ const routes: RouteModule = (api, app) => {
     if (amount < 1 || amount > MAX_AMOUNT) return fail('参数 amount 格式错误')
     const p = peerOf(req.user.id, f.to_user_id)
     if (!p.peer) return fail(p.error)
-    const page = historyPage(req.user.id, p.peer.id, start, amount)
+    const page = historyPage(db, req.user.id, p.peer.id, start, amount)
     return ok(page.rows, '获取成功', { count: page.count, u_head: req.user.head_img, t_head: p.peer.head_img })
   })
 
@@ -114,7 +113,7 @@ const routes: RouteModule = (api, app) => {
     if (!content) return fail('请输入发送内容')
     if (type === 1 && [...content].length > MAX_TEXT) return fail('消息过长')
     if (type === 2 && !IMAGE_PATH.test(content)) return fail('图片地址无效')
-    const m = addMessage(req.user.id, p.peer.id, type, content)
+    const m = addMessage(db, req.user.id, p.peer.id, type, content)
     deliver(m)
     answerLater(req.user.id, p.peer.id)
     return ok({ id: m.id }, '发送成功')

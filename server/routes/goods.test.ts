@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { cart } from '../domain/cart'
-import { follows } from '../domain/follows'
-import { goods } from '../domain/catalogue'
+import { all } from '../db'
+import { goodsById } from '../domain/catalogue'
+import type { CartEntry } from '../domain/cart'
 
 const server = testServer()
 let token = ''
@@ -14,8 +14,8 @@ beforeEach(async () => {
 const call = (method: 'GET' | 'POST', path: string, fields: Fields, signedIn = true) => server.call(method, path, fields, signedIn ? token : undefined)
 
 // goods 10 has two spec groups: 颜色 (曜石黑, 珍珠白, 雾霾蓝 +20.00) and 容量 (64G, 128G +300.00)
-const TABLET = goods.get(10)!
-const [colour, storage] = TABLET.specs
+const colour = { values: [{ id: 1011, label: '曜石黑' }, { id: 1012, label: '珍珠白' }, { id: 1013, label: '雾霾蓝' }] }
+const storage = { values: [{ id: 1024, label: '64G' }, { id: 1025, label: '128G' }] }
 const ids = (...v: number[]) => v.join(',')
 
 describe('goods detail', () => {
@@ -58,7 +58,7 @@ describe('spec prices', () => {
     ['no specs', 6, '', 2, '65.80', ''],
   ])('%s', async (_n, id, attr, number, price, text) => {
     const body = await call('GET', '/goods/getGoodsPrice', { goods_id: id, number, attr })
-    expect(body).toMatchObject({ code: 1, data: { goods_price: price, goods_attr: text, goods_number: goods.get(id)!.stock } })
+    expect(body).toMatchObject({ code: 1, data: { goods_price: price, goods_attr: text, goods_number: goodsById(server.db, id)!.stock } })
   })
 
   it.each([
@@ -114,10 +114,7 @@ describe('reviews', () => {
 
 describe('favourites', () => {
   const mine = (type: number) =>
-    follows
-      .filter((f) => f.user_id === 1 && f.type === type)
-      .map((f) => f.follow_id)
-      .sort((a, b) => a - b)
+    all<{ follow_id: number }>(server.db, 'SELECT follow_id FROM follows WHERE user_id = 1 AND type = ? ORDER BY follow_id', type).map((f) => f.follow_id)
 
   it('collects one goods item, then several joined with ",", each once', async () => {
     expect(await call('POST', '/user/saveFollowAdd', { type: 1, follow_id: 5 })).toMatchObject({ code: 1, msg: '收藏成功' })
@@ -154,7 +151,7 @@ describe('favourites', () => {
 
 describe('cart additions of the popup that chooses specs', () => {
   const attrs = ids(colour.values[1].id, storage.values[1].id)
-  const entries = () => cart.filter((c) => c.user_id === 1)
+  const entries = () => all<CartEntry>(server.db, 'SELECT * FROM cart WHERE user_id = 1 ORDER BY id')
 
   it('keeps add-to-cart in one growing entry and makes a separate buy-now entry', async () => {
     const a = await call('GET', '/goods/saveCartGoodsAdd', { buy_type: '1', goods_number: 2, attrs, goods_id: 10 })

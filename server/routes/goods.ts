@@ -1,12 +1,12 @@
 // Goods detail, spec prices, goods reviews and favourites.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { yuan } from '../db'
-import { goods, shops, chosenValues, unitPrice, specText, type Goods } from '../domain/catalogue'
+import { yuan, type Db } from '../db'
+import { goodsById, shopById, chosenValues, unitPrice, specText, type Goods } from '../domain/catalogue'
 import { MAX_NUMBER } from '../domain/cart'
-import { reviewCounts, reviewRow, reviewsOf, type ReviewFilter } from '../domain/reviews'
+import { reviewCounts, reviewsOf, type ReviewFilter } from '../domain/reviews'
 import { FOLLOW_GOODS, addFollows, isFollowed, removeFollows } from '../domain/follows'
-import { page } from './catalogue'
+import { paging } from './catalogue'
 
 /** the tip every goods item carries: a line on the detail and the text behind it */
 export const GOODS_TIP = {
@@ -24,7 +24,7 @@ export function goodsAttr(g: Goods) {
   return { guige: g.specs.map((s) => ({ name: s.name, values: s.values.map((v) => ({ id: v.id, label: v.label })) })) }
 }
 
-function detailRecord(g: Goods, userId: number | null) {
+function detailRecord(db: Db, g: Goods, userId: number | null) {
   return {
     id: g.id,
     goods_name: g.goods_name,
@@ -32,7 +32,7 @@ function detailRecord(g: Goods, userId: number | null) {
     market_price: yuan(g.market_price),
     sale_num: g.sale_num,
     goods_number: g.stock,
-    collect: userId !== null && isFollowed(userId, FOLLOW_GOODS, g.id) ? 1 : 0,
+    collect: userId !== null && isFollowed(db, userId, FOLLOW_GOODS, g.id) ? 1 : 0,
     title_pic: g.title_pic,
     goods_thumb: [...g.goods_thumb],
     goods_attr: goodsAttr(g),
@@ -45,15 +45,15 @@ const FILTERS = new Set(['0', '1', '2', '3', '4'])
 
 const idList = (text: string) => text.split(',').map(Number)
 
-const routes: RouteModule = (api) => {
+const routes: RouteModule = (api, _app, { db }) => {
   api.open('GET', '/goods/getGoodsDetails', (req) => {
     const f = fields(req, { id: 'id' })
-    const g = goods.get(f.id)
-    const shop = g && shops.get(g.shop_id)
+    const g = goodsById(db, f.id)
+    const shop = g && shopById(db, g.shop_id)
     if (!g || !shop) return fail('商品不存在或已下架')
     return ok(
       {
-        list: detailRecord(g, req.user?.id ?? null),
+        list: detailRecord(db, g, req.user?.id ?? null),
         shop_view: {
           id: shop.id,
           shop_name: shop.shop_name,
@@ -72,7 +72,7 @@ const routes: RouteModule = (api) => {
   // the price, spec text and stock of one combination and quantity
   api.open('GET', '/goods/getGoodsPrice', (req) => {
     const f = fields(req, { goods_id: 'id', number: 'id', attr: 'text?' })
-    const g = goods.get(f.goods_id)
+    const g = goodsById(db, f.goods_id)
     if (!g) return fail('商品不存在或已下架')
     if (f.attr && !/^\d+(,\d+)*$/.test(f.attr)) return fail('参数 attr 格式错误')
     const values = chosenValues(g, f.attr ?? '')
@@ -87,16 +87,15 @@ const routes: RouteModule = (api) => {
     const f = fields(req, { goods_id: 'id', id: 'id?', page: 'int?', page_size: 'int?', comment_type: 'text?' })
     const type = f.comment_type ?? '0'
     if (!FILTERS.has(type)) return fail('参数 comment_type 格式错误')
-    const g = goods.get(f.goods_id)
+    const g = goodsById(db, f.goods_id)
     if (!g) return fail('商品不存在或已下架')
-    const matched = reviewsOf(g.id, Number(type) as ReviewFilter).map(reviewRow)
-    const { list, count } = page(matched, f.page, f.page_size)
-    return ok({ list, count, ...reviewCounts(g.id) }, '获取成功')
+    const { list, count } = reviewsOf(db, g.id, Number(type) as ReviewFilter, paging(f.page, f.page_size))
+    return ok({ list, count, ...reviewCounts(db, g.id) }, '获取成功')
   })
 
   api.user('POST', '/user/saveFollowAdd', (req) => {
     const f = fields(req, { type: 'int', follow_id: 'ids' })
-    const r = addFollows(req.user.id, Number(f.type), idList(f.follow_id))
+    const r = addFollows(db, req.user.id, Number(f.type), idList(f.follow_id))
     if ('error' in r) return fail(r.error)
     return ok([], Number(f.type) === FOLLOW_GOODS ? '收藏成功' : '关注成功')
   })
@@ -104,7 +103,7 @@ const routes: RouteModule = (api) => {
   api.user('POST', '/user/saveFollowDel', (req) => {
     const f = fields(req, { type: 'int', follow_id: 'ids' })
     if (f.type !== '1' && f.type !== '2') return fail('参数 type 格式错误')
-    removeFollows(req.user.id, Number(f.type), idList(f.follow_id))
+    removeFollows(db, req.user.id, Number(f.type), idList(f.follow_id))
     return ok([], Number(f.type) === FOLLOW_GOODS ? '取消收藏成功' : '取消关注成功')
   })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../test-kit'
-import { messages } from '../domain/messages'
+import { insert } from '../db'
 
 const server = testServer()
 const { call } = server
@@ -44,9 +44,9 @@ describe('home endpoints', () => {
   })
 
   it('counts the unread messages of the signed-in user only', async () => {
-    messages.insert({ from_user_id: 3, to_user_id: 1, type: 1, content: '你好', created: 0, read: false })
-    messages.insert({ from_user_id: 3, to_user_id: 1, type: 1, content: '在吗', created: 0, read: true })
-    messages.insert({ from_user_id: 1, to_user_id: 3, type: 1, content: '在', created: 0, read: false })
+    insert(server.db, 'messages', { from_user_id: 3, to_user_id: 1, type: 1, content: '你好', created: 0, read: 0 })
+    insert(server.db, 'messages', { from_user_id: 3, to_user_id: 1, type: 1, content: '在吗', created: 0, read: 1 })
+    insert(server.db, 'messages', { from_user_id: 1, to_user_id: 3, type: 1, content: '在', created: 0, read: 0 })
     expect(await call('POST', '/apimsg/getMsgNum', {}, token)).toMatchObject({ code: 1, data: { num: 1 } })
     expect(await call('POST', '/apimsg/getMsgNum')).toMatchObject({ code: -201 })
   })

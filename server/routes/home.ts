@@ -1,7 +1,8 @@
 // The home tab: banners, the category grid of the goods zone and the leisure zone, the unread count.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { banners, categories, goods, shops, GOODS_ZONE, LEISURE_ZONE } from '../domain/catalogue'
+import type { Db } from '../db'
+import { bannersAt, categoriesOfZone, goodsById, shopsOfType, GOODS_ZONE, LEISURE_ZONE } from '../domain/catalogue'
 import { unreadCount } from '../domain/messages'
 
 export interface GridItem {
@@ -24,18 +25,16 @@ const allPicture = (zone: number) => `/uploads/home/all-${zone}.svg`
  * The grid entries of a zone in the order the real back-end keeps them: the app shows them last first, so
  * the categories come first on screen and the entry for the whole zone last.
  */
-export function gridEntries(zone: number): GridItem[] {
-  const shown: Omit<GridItem, 'id'>[] = categories
-    .filter((c) => c.zone === zone)
-    .map((c) => ({ img: c.img, cat_name: c.name, shop_type: zone, type: 2, parame: c.id }))
+export function gridEntries(db: Db, zone: number): GridItem[] {
+  const shown: Omit<GridItem, 'id'>[] = categoriesOfZone(db, zone).map((c) => ({ img: c.img, cat_name: c.name, shop_type: zone, type: 2, parame: c.id }))
   if (zone === GOODS_ZONE) {
     for (const id of GRID_GOODS) {
-      const g = goods.get(id)
+      const g = goodsById(db, id)
       if (g) shown.push({ img: g.title_pic, cat_name: g.goods_name.split(' ')[0], shop_type: zone, type: 1, parame: g.id })
     }
     shown.push({ img: allPicture(zone), cat_name: '全部分类', shop_type: zone, type: 3, parame: 0 })
   } else {
-    for (const s of shops.filter((x) => x.shop_type === 1)) {
+    for (const s of shopsOfType(db, 1)) {
       shown.push({ img: s.shop_logo, cat_name: s.shop_name, shop_type: zone, type: 1, parame: s.id })
     }
     shown.push({ img: allPicture(zone), cat_name: '全部', shop_type: zone, type: 3, parame: 0 })
@@ -51,12 +50,10 @@ function allSvg(zone: number): string {
 </svg>`
 }
 
-const routes: RouteModule = (api, app) => {
+const routes: RouteModule = (api, app, { db }) => {
   api.open('POST', '/common/getBannerList', (req) => {
     const { position } = fields(req, { position: 'text' })
-    const list = banners
-      .filter((b) => b.position === position)
-      .map(({ id, img, param_type, param, shop_type, rgb }) => ({ id, img, param_type, param, shop_type, rgb }))
+    const list = bannersAt(db, position).map(({ id, img, param_type, param, shop_type, rgb }) => ({ id, img, param_type, param, shop_type, rgb }))
     return ok({ list }, '获取成功')
   })
 
@@ -65,11 +62,11 @@ const routes: RouteModule = (api, app) => {
     const zone = Number(f.shop_type)
     if (zone !== GOODS_ZONE && zone !== LEISURE_ZONE) return fail('参数 shop_type 格式错误')
     // the seeded categories have no children
-    const list = Number(f.parent_id ?? 0) === 0 ? gridEntries(zone) : []
+    const list = Number(f.parent_id ?? 0) === 0 ? gridEntries(db, zone) : []
     return ok({ list }, '获取成功')
   })
 
-  api.user('POST', '/apimsg/getMsgNum', (req) => ok({ num: unreadCount(req.user.id) }, '获取成功'))
+  api.user('POST', '/apimsg/getMsgNum', (req) => ok({ num: unreadCount(db, req.user.id) }, '获取成功'))
 
   app.get('/uploads/home/:name', async (req, reply) => {
     const m = /^all-([12])\.svg$/.exec((req.params as { name: string }).name)

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { goods } from '../domain/catalogue'
-import { orders } from '../domain/orders'
+import { all, run } from '../db'
+import { goodsById } from '../domain/catalogue'
+import { orderById, type Order } from '../domain/orders'
 
 const server = testServer()
 const tokens: Record<string, string> = {}
@@ -30,10 +31,12 @@ async function checkout(withShop3 = false): Promise<{ ids: number[]; logId: numb
   }
   const body = await call(SHOPPER, '/goods/saveOrderAdd', form)
   expect(body.code).toBe(1)
-  const mine = orders.filter((o) => o.log_id === body.log_id).sort((x, y) => x.shop_id - y.shop_id)
+  const mine = all<Order>(server.db, 'SELECT * FROM orders WHERE log_id = ? ORDER BY shop_id', body.log_id)
   return { ids: mine.map((o) => o.id), logId: body.log_id }
 }
 
+const order = (id: number) => orderById(server.db, id)
+const stockOf = (goodsId: number) => goodsById(server.db, goodsId)!.stock
 const pay = (logId: number) => call(SHOPPER, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: '123456' })
 const list = (who: string, status: number) => call(who, '/order/getOrderList', { status, page: 1, page_size: 10, keywords: '' })
 const detail = (who: string, id: number) => call(who, '/order/getOrderDetails', { order_id: id })
@@ -65,7 +68,7 @@ describe('buyer list', () => {
 
   it('closes an unpaid order whose deadline passed', async () => {
     const { ids, logId } = await checkout()
-    orders.get(ids[0])!.order_timeout = Math.floor(Date.now() / 1000) - 1
+    run(server.db, 'UPDATE orders SET order_timeout = ? WHERE id = ?', Math.floor(Date.now() / 1000) - 1, ids[0])
     expect((await list(SHOPPER, 0)).data.order_list[0]).toMatchObject({ status: '交易关闭', order_timeout: 0 })
     expect((await pay(logId)).code).not.toBe(1)
   })
@@ -104,7 +107,7 @@ describe('detail', () => {
     expect(d.order_amount).toBe('39.00')
     expect((await pay(d.log_id)).code).toBe(1)
     expect(await balance()).toBe('961.00')
-    expect(orders.get(ids[0])!.state).toBe('unpaid')
+    expect(order(ids[0])!.state).toBe('unpaid')
   })
 })
 
@@ -117,15 +120,15 @@ describe('cancel', () => {
 
   it('cancels an unpaid order with its reason and puts its goods back', async () => {
     const { ids } = await checkout()
-    const stock = goods.get(1)!.stock
+    const stock = stockOf(1)
     const body = await call(SHOPPER, '/order/saveOrderCancel', { order_id: ids[0], cancel_reason: '我不想买了' })
     expect(body.code).toBe(1)
-    expect(orders.get(ids[0])).toMatchObject({ state: 'cancelled', cancel_reason: '我不想买了' })
-    expect(goods.get(1)!.stock).toBe(stock + 2)
+    expect(order(ids[0])).toMatchObject({ state: 'cancelled', cancel_reason: '我不想买了' })
+    expect(stockOf(1)).toBe(stock + 2)
     expect((await list(SHOPPER, 0)).data.order_list[0]).toMatchObject({ status: '已取消', order_timeout: 0 })
     // once only
     expect((await call(SHOPPER, '/order/saveOrderCancel', { order_id: ids[0], cancel_reason: '' })).code).toBe(0)
-    expect(goods.get(1)!.stock).toBe(stock + 2)
+    expect(stockOf(1)).toBe(stock + 2)
   })
 
   it('accepts an empty reason, refuses a paid order and another buyer’s order', async () => {
@@ -135,7 +138,7 @@ describe('cancel', () => {
     const second = await checkout()
     await pay(second.logId)
     expect((await call(SHOPPER, '/order/saveOrderCancel', { order_id: second.ids[0], cancel_reason: '' })).code).toBe(0)
-    expect(orders.get(second.ids[0])!.state).toBe('pickup')
+    expect(order(second.ids[0])!.state).toBe('pickup')
   })
 
   it('leaves the other order of the checkout payable at its own amount', async () => {
@@ -143,7 +146,7 @@ describe('cancel', () => {
     await call(SHOPPER, '/order/saveOrderCancel', { order_id: ids[0], cancel_reason: '' })
     expect((await pay(logId)).code).toBe(1)
     expect(await balance()).toBe('961.00')
-    expect(orders.get(ids[1])!.state).toBe('pickup')
+    expect(order(ids[1])!.state).toBe('pickup')
   })
 })
 
@@ -166,7 +169,7 @@ describe('delete and receipt', () => {
     const body = await call(SHOPPER, '/order/saveOrderConfirm', { order_id: ids[0] })
     expect(body.code).toBe(0)
     expect(body.msg).toBeTruthy()
-    expect(orders.get(ids[0])!.state).toBe('pickup')
+    expect(order(ids[0])!.state).toBe('pickup')
   })
 })
 
@@ -185,6 +188,8 @@ describe('merchant list', () => {
     expect((await shopList(MERCHANT, { status: 0, keywords: sn.slice(-4) })).data).toHaveLength(1)
     expect((await shopList(MERCHANT, { status: 0, keywords: '葡萄' })).data).toHaveLength(1)
     expect((await shopList(MERCHANT, { status: 0, keywords: '马克杯' })).data).toHaveLength(0)
+    // a keyword is text: wildcards and quotes find only themselves
+    for (const keywords of ['%', '_', '\\', "' OR '1'='1", '葡%萄']) expect((await shopList(MERCHANT, { status: 0, keywords })).data).toHaveLength(0)
 
     await pay(logId)
     expect((await shopList(MERCHANT, { status: 1 })).data).toHaveLength(0)

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-kit'
-import { goods } from '../domain/catalogue'
-import { orders, payRecords, statusText } from '../domain/orders'
-import { userByMobile, users } from '../domain/users'
+import { one, run } from '../db'
+import { goodsById } from '../domain/catalogue'
+import { ordersOfRecord, statusText } from '../domain/orders'
+import { recordById } from '../domain/payments'
+import { userById } from '../domain/users'
 import { readCartInfo } from './orders'
 
 const server = testServer()
@@ -17,7 +19,10 @@ async function addToCart(token: string, goodsId: number, attrs: string, n = 1): 
 }
 
 /** first spec value of every group of a goods */
-const firstValues = (id: number) => goods.get(id)!.specs.map((g) => g.values[0].id).join(',')
+const firstValues = (id: number) => goodsById(server.db, id)!.specs.map((g) => g.values[0].id).join(',')
+const stockOf = (id: number) => goodsById(server.db, id)!.stock
+const balanceOf = (userId: number) => userById(server.db, userId)!.balance
+const count = (table: string) => one<{ n: number }>(server.db, `SELECT COUNT(*) AS n FROM ${table}`)!.n
 
 function cartInfo(parts: { shop: number; cart: number[]; extract?: string; note?: string }[]) {
   const form: Record<string, string> = {}
@@ -33,12 +38,11 @@ function cartInfo(parts: { shop: number; cart: number[]; extract?: string; note?
 describe('checkout over HTTP', () => {
   it('turns cart entries of two shops into two orders paid once from the balance', async () => {
     const token = await signIn('13800000001')
-    const shopper = userByMobile('13800000001')!
     // goods 1 and 2 belong to shop 1, goods 14 to shop 3
     const a = await addToCart(token, 1, firstValues(1), 2)
     const b = await addToCart(token, 14, '', 1)
     const c = await addToCart(token, 2, firstValues(2), 1)
-    const stockBefore = goods.get(1)!.stock
+    const stockBefore = stockOf(1)
 
     const preview = await post(token, '/goods/orderChecked', { cart_id: `${a},${b},${c}` })
     expect(preview.code).toBe(1)
@@ -57,27 +61,26 @@ describe('checkout over HTTP', () => {
     ]))
     expect(made).toMatchObject({ code: 1, is_paypass: 1, order_amount: '164.70' })
     expect(made.order_sn.split(',')).toHaveLength(2)
-    const record = payRecords.get(made.log_id)!
-    const own = record.order_ids.map((id) => orders.get(id)!)
-    expect(own.map((o) => [o.shop_id, o.extract_id, o.note, statusText(o)])).toEqual([
+    const own = () => ordersOfRecord(server.db, made.log_id)
+    expect(own().map((o) => [o.shop_id, o.extract_id, o.note, statusText(o)])).toEqual([
       [1, 11, '下午来取', '待付款'],
       [3, 31, '', '待付款'],
     ])
-    expect(goods.get(1)!.stock).toBe(stockBefore - 2)
+    expect(stockOf(1)).toBe(stockBefore - 2)
 
     const wrong = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '654321' })
     expect(wrong).toMatchObject({ code: 0, msg: '支付密码错误' })
-    expect(shopper.balance).toBe(100000)
+    expect(balanceOf(1)).toBe(100000)
 
     const paid = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
     expect(paid.code).toBe(1)
-    expect(own.map(statusText)).toEqual(['待取货', '待取货'])
-    const info = await post(token, '/user/getUserInfo', { user_id: String(shopper.id) })
+    expect(own().map(statusText)).toEqual(['待取货', '待取货'])
+    const info = await post(token, '/user/getUserInfo', { user_id: '1' })
     expect(info.data.userinfo.money).toBe('835.30')
 
     const again = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
     expect(again).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付' })
-    expect(shopper.balance).toBe(83530)
+    expect(balanceOf(1)).toBe(83530)
   })
 
   it('refuses what the order cannot be made of, with a clear msg', async () => {
@@ -93,7 +96,7 @@ describe('checkout over HTTP', () => {
       [{}, '缺少参数 cart_info'],
     ]
     for (const [form, msg] of cases) expect(await post(token, '/goods/saveOrderAdd', form)).toMatchObject({ code: 0, msg })
-    expect(orders.all()).toHaveLength(0)
+    expect(count('orders')).toBe(0)
   })
 
   it('says is_paypass 0 for a user without a pay password, and the balance pay refuses', async () => {
@@ -107,7 +110,7 @@ describe('checkout over HTTP', () => {
 
   it('refuses a payment the balance cannot cover and one of another user', async () => {
     const token = await signIn('13800000001')
-    users.get(1)!.balance = 100
+    run(server.db, 'UPDATE users SET balance = 100 WHERE id = 1')
     const a = await addToCart(token, 14, '')
     const made = await post(token, '/goods/saveOrderAdd', cartInfo([{ shop: 3, cart: [a], extract: '31' }]))
     const short = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'balance', pay_pass: '123456' })
@@ -126,7 +129,7 @@ describe('checkout over HTTP', () => {
     expect(typeof wx.pay).toBe('object')
     const ali = await post(token, '/pay/saveOrderPay', { log_id: String(made.log_id), pay_id: 'alipay', pay_pass: '' })
     expect(typeof ali.pay).toBe('string')
-    expect(payRecords.get(made.log_id)!.paid).toBe(false)
+    expect(recordById(server.db, made.log_id)!.paid).toBe(0)
   })
 })
 
@@ -137,8 +140,8 @@ describe('paying a shop in person', () => {
     expect(r).toMatchObject({ code: 1, data: { order_amount: '12.50' } })
     const paid = await post(token, '/pay/saveOrderPay', { log_id: String(r.data.log_id), pay_id: 'balance', pay_pass: '123456' })
     expect(paid.code).toBe(1)
-    expect(users.get(1)!.balance).toBe(100000 - 1250)
-    expect(users.get(3)!.balance).toBe(50000 + 1250)
+    expect(balanceOf(1)).toBe(100000 - 1250)
+    expect(balanceOf(3)).toBe(50000 + 1250)
   })
 
   it.each([
@@ -151,7 +154,7 @@ describe('paying a shop in person', () => {
   ])('refuses the amount %j: %s', async (money, msg) => {
     const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money })
     expect(r).toMatchObject({ code: 0, msg })
-    expect(payRecords.all()).toHaveLength(0)
+    expect(count('pay_records')).toBe(0)
   })
 })
 

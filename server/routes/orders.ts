@@ -1,9 +1,9 @@
 // Checkout: the priced preview, pickup points, order creation, paying a payment record, paying a shop in person.
-import { randomBytes } from 'node:crypto'
 import type { RouteModule, SignedInRequest } from '../http'
 import { fields, ok, fail, FieldError } from '../http'
 import { yuan } from '../db'
-import { createOfflinePay, createOrders, extractPoints, payableRecord, payFromBalance, previewOrders, type ShopPart } from '../domain/orders'
+import { createOfflinePay, createOrders, extractPoints, previewOrders, type ShopPart } from '../domain/orders'
+import { payFromBalance, prepareProviderPay } from '../domain/payments'
 
 const IDS = /^\d+(,\d+)*$/
 
@@ -25,30 +25,21 @@ export function readCartInfo(form: Record<string, string>): ShopPart[] {
   return parts
 }
 
-/** what the demo hands to a payment provider in place of a real provider order */
-function providerOrder(way: 'wxpay' | 'alipay', logId: number, amount: number): unknown {
-  const nonce = randomBytes(8).toString('hex')
-  if (way === 'wxpay') {
-    return { appid: 'demo-app', partnerid: 'demo-partner', prepayid: `demo-${logId}`, package: 'Sign=WXPay', noncestr: nonce, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'demo' }
-  }
-  return `app_id=demo-app&method=alipay.trade.app.pay&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: `demo-${logId}`, total_amount: yuan(amount) }))}&nonce=${nonce}`
-}
-
-const routes: RouteModule = (api) => {
+const routes: RouteModule = (api, _app, { db }) => {
   api.user('POST', '/goods/orderChecked', (req) => {
     const { cart_id } = fields(req, { cart_id: 'ids' })
-    const r = previewOrders(req.user, cart_id.split(',').map(Number))
+    const r = previewOrders(db, req.user, cart_id.split(',').map(Number))
     return 'error' in r ? fail(r.error) : ok(r, '获取成功')
   })
 
   api.user('POST', '/order/getShopOneselfextract', (req) => {
     const { shop_id } = fields(req, { shop_id: 'id' })
-    const points = extractPoints(Number(shop_id))
+    const points = extractPoints(db, Number(shop_id))
     return points ? ok(points, '获取成功') : fail('店铺不存在')
   })
 
   api.user('POST', '/goods/saveOrderAdd', (req) => {
-    const r = createOrders(req.user, readCartInfo(req.fields))
+    const r = createOrders(db, req.user, readCartInfo(req.fields))
     if ('error' in r) return fail(r.error)
     return ok([], '下单成功', {
       is_paypass: req.user.pay_password ? 1 : 0,
@@ -58,26 +49,26 @@ const routes: RouteModule = (api) => {
     })
   })
 
-  api.user('POST', '/pay/saveOrderPay', (req: SignedInRequest) => {
+  // the balance pays at once; a provider gets a prepared order, which only its confirmation pays
+  api.user('POST', '/pay/saveOrderPay', async (req: SignedInRequest) => {
     const f = fields(req, { log_id: 'id', pay_id: 'text', pay_pass: 'text?' })
     const logId = Number(f.log_id)
     if (f.pay_id === 'balance') {
-      const r = payFromBalance(req.user, logId, f.pay_pass ?? '')
+      const r = await payFromBalance(db, req.user, logId, f.pay_pass ?? '')
       return 'error' in r ? fail(r.error) : ok([], '支付成功')
     }
     if (f.pay_id === 'wxpay' || f.pay_id === 'alipay') {
-      const r = payableRecord(req.user, logId)
-      if ('error' in r) return fail(r.error)
-      return ok([], '操作成功', { pay: providerOrder(f.pay_id, logId, r.record.amount) })
+      const r = prepareProviderPay(db, req.user, logId, f.pay_id)
+      return 'error' in r ? fail(r.error) : ok([], '操作成功', { pay: r.pay })
     }
     return fail('不支持的支付方式')
   })
 
   api.user('POST', '/order/offlinePay', (req) => {
     const f = fields(req, { shop_id: 'id', money: 'text?' })
-    const r = createOfflinePay(req.user, Number(f.shop_id), f.money ?? '')
+    const r = createOfflinePay(db, req.user, Number(f.shop_id), f.money ?? '')
     if ('error' in r) return fail(r.error)
-    return ok({ log_id: r.record.id, order_amount: yuan(r.record.amount) }, '操作成功')
+    return ok({ log_id: r.recordId, order_amount: yuan(r.amount) }, '操作成功')
   })
 }
 

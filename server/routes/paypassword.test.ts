@@ -20,7 +20,7 @@ describe('first pay password', () => {
     const t = await signIn(NEW_SHOPPER)
     expect((await record(t)).is_paypswd).toBe(0)
     expect(await set(t, '246810')).toMatchObject({ code: 1, msg: '设置成功' })
-    const stored = userByMobile(NEW_SHOPPER)!.pay_password!
+    const stored = userByMobile(server.db, NEW_SHOPPER)!.pay_password!
     expect(stored).not.toContain('246810')
     expect((await record(t)).is_paypswd).toBe(1)
     expect((await check(t, '246810')).code).toBe(1)
@@ -29,7 +29,7 @@ describe('first pay password', () => {
   it.each([['12345'], ['1234567'], ['12a456'], ['']])('refuses %j', async (pw) => {
     const body = await set(await signIn(NEW_SHOPPER), pw)
     expect(body.code).toBe(0)
-    expect(userByMobile(NEW_SHOPPER)!.pay_password).toBeNull()
+    expect(userByMobile(server.db, NEW_SHOPPER)!.pay_password).toBeNull()
   })
 
   it('needs a signed-in user', async () => {
@@ -67,17 +67,17 @@ describe('change with an SMS code', () => {
     ['another number', { mobile: '13900000001', code: '4321' }, '手机号码与当前账号不符'],
     ['no code', { mobile: SHOPPER, code: '' }, '缺少参数 code'],
   ])('refuses %s', async (_n, f, msg) => {
-    rememberSmsCode(SHOPPER, '5', '4321')
-    rememberSmsCode('13900000001', '5', '4321')
+    rememberSmsCode(server.db, SHOPPER, '5', '4321')
+    rememberSmsCode(server.db, '13900000001', '5', '4321')
     expect(await forget(await signIn(SHOPPER), { ...f, password: '999999' })).toMatchObject({ code: 0, msg })
     expect((await check(await signIn(SHOPPER), '123456')).code).toBe(1)
   })
 
   it('sets the new one with the code of the pay-password purpose, which is used up', async () => {
     const t = await signIn(SHOPPER)
-    rememberSmsCode(SHOPPER, '2', '1111')
+    rememberSmsCode(server.db, SHOPPER, '2', '1111')
     expect((await forget(t, { mobile: SHOPPER, code: '1111', password: '999999' })).code).toBe(0)
-    rememberSmsCode(SHOPPER, '5', '4321')
+    rememberSmsCode(server.db, SHOPPER, '5', '4321')
     expect(await forget(t, { mobile: SHOPPER, code: '4321', password: '999999' })).toMatchObject({ code: 1, msg: '修改成功' })
     expect((await check(t, '999999')).code).toBe(1)
     expect((await forget(t, { mobile: SHOPPER, code: '4321', password: '888888' })).code).toBe(0)

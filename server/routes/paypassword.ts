@@ -2,7 +2,7 @@
 // They are kept as salted hashes of the account (users.pay_password) and never logged.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { onReset } from '../db'
+import { run } from '../db'
 import { takeSmsCode, type User } from '../domain/users'
 import { checkSecret, hashSecret } from '../domain/secrets'
 
@@ -11,22 +11,22 @@ export const PAY_PASSWORD_SMS_TYPE = '5'
 /** how long a passed check of the old pay password allows one change */
 export const CHANGE_GRANT_MS = 10 * 60 * 1000
 
-// user id → until when a change of the existing pay password is allowed
-const changeGrants = new Map<number, number>()
-onReset(() => changeGrants.clear())
+const routes: RouteModule = (api, _app, { db, onReset }) => {
+  // user id → until when a change of the existing pay password is allowed
+  const changeGrants = new Map<number, number>()
+  onReset(() => changeGrants.clear())
 
-function takeGrant(user: User): boolean {
-  const until = changeGrants.get(user.id)
-  changeGrants.delete(user.id)
-  return until !== undefined && until > Date.now()
-}
+  function takeGrant(user: User): boolean {
+    const until = changeGrants.get(user.id)
+    changeGrants.delete(user.id)
+    return until !== undefined && until > Date.now()
+  }
 
-function setPayPassword(user: User, password: string): void {
-  user.pay_password = hashSecret(password)
-  changeGrants.delete(user.id)
-}
+  function setPayPassword(user: User, password: string): void {
+    run(db, 'UPDATE users SET pay_password = ? WHERE id = ?', hashSecret(password), user.id)
+    changeGrants.delete(user.id)
+  }
 
-const routes: RouteModule = (api) => {
   // GET with the password as a query field, as the real back-end takes it
   api.user('GET', '/user/checkPsyPsd', (req) => {
     const f = fields(req, { password: 'digits6' })
@@ -48,7 +48,7 @@ const routes: RouteModule = (api) => {
   api.user('POST', '/user/forgetPsd', (req) => {
     const f = fields(req, { mobile: 'mobile', code: 'text', password: 'digits6' })
     if (f.mobile !== req.user.mobile) return fail('手机号码与当前账号不符')
-    if (!takeSmsCode(f.mobile, PAY_PASSWORD_SMS_TYPE, f.code)) return fail('验证码错误')
+    if (!takeSmsCode(db, f.mobile, PAY_PASSWORD_SMS_TYPE, f.code)) return fail('验证码错误')
     setPayPassword(req.user, f.password)
     return ok([], '修改成功')
   })

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
-import { shops } from '../domain/catalogue'
+import { shopById } from '../domain/catalogue'
 import { completePickup } from '../domain/orders'
 
 /** the QR picture of an order's pickup code, or of a shop's collection code */
@@ -10,7 +10,7 @@ export function qrPath(kind: 'order' | 'shop', id: number): string {
   return `/uploads/qr/${kind}-${id}.png`
 }
 
-const routes: RouteModule = (api, app) => {
+const routes: RouteModule = (api, app, { db }) => {
   app.get('/uploads/qr/:name', async (req, reply) => {
     const m = /^(order|shop)-(\d+)\.png$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).send('Not Found')
@@ -18,7 +18,7 @@ const routes: RouteModule = (api, app) => {
     let payload: object
     if (m[1] === 'order') payload = { type: 2, order_id: id }
     else {
-      const shop = shops.get(id)
+      const shop = shopById(db, id)
       if (!shop) return reply.code(404).send('Not Found')
       payload = { type: 1, shop_id: shop.id, shop_name: shop.shop_name }
     }
@@ -29,7 +29,7 @@ const routes: RouteModule = (api, app) => {
 
   api.user('POST', '/shops/shopOrderComplete', (req) => {
     const { order_id } = fields(req, { order_id: 'id' })
-    const r = completePickup(req.user, Number(order_id))
+    const r = completePickup(db, req.user, Number(order_id))
     return 'error' in r ? fail(r.error) : ok([], '核销成功')
   })
 }

@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto'
 import type { RouteModule } from '../http'
 import { fields, ok } from '../http'
-import { onReset } from '../db'
 
 interface Release {
   /** version name, such as "1.1.6" */
@@ -20,11 +19,6 @@ interface Release {
 // the version the client ships with
 const SHIPPED: Release = { version: '1.1.6', code: 116, type: 2, readme: '', offered: false }
 
-let release: Release = { ...SHIPPED }
-onReset(() => {
-  release = { ...SHIPPED }
-})
-
 /** the package file names of a release: the whole package and the hot update */
 function packageName(r: Release, kind: 'apk' | 'wgt'): string {
   return `zunivo-${r.version}.${kind}`
@@ -39,6 +33,11 @@ function sha256(bytes: Buffer): string {
 }
 
 const routes: RouteModule = (api, app, ctx) => {
+  let release: Release = { ...SHIPPED }
+  ctx.onReset(() => {
+    release = { ...SHIPPED }
+  })
+
   api.open('POST', '/user/getSystemVersion', (req) => {
     fields(req, { now_version: 'text' })
     const name = packageName(release, 'apk')

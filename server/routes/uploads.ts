@@ -19,6 +19,7 @@ const CONTENT_TYPES: Record<string, string> = {
 }
 
 const routes: RouteModule = (_api, app, ctx) => {
+  const { db } = ctx
   async function store(req: import('fastify').FastifyRequest, field: string, types: Record<string, string>) {
     if (!req.isMultipart()) return { error: '请使用表单上传文件' }
     let saved: string | null = null
@@ -72,7 +73,7 @@ const routes: RouteModule = (_api, app, ctx) => {
 
   app.get('/uploads/seed/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name.replace(/\.svg$/, '')
-    const svg = seedPicture(name)
+    const svg = seedPicture(db, name)
     if (!svg) return reply.code(404).send('Not Found')
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
     return reply.send(svg)

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs, addToCart, SHOPPER, PAY_PASSWORD } from './helpers'
+import { test, expect } from '@playwright/test'
+import { resetServer, screen, signInAs, addToCart, balanceOf, SHOPPER, PAY_PASSWORD } from './helpers'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
@@ -7,11 +7,6 @@ const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
-
-async function balanceOf(page: Page, token: string): Promise<string> {
-  const res = await page.request.post('/api/user/getUserInfo', { headers: { 'USER-TOKEN': token }, form: { user_id: 1 } })
-  return (await res.json()).data.userinfo.money
-}
 
 test('cart → confirmation → pickup points → submit → six digits → pay success, paid from the balance', async ({ page }) => {
   const { token } = await signInAs(page, SHOPPER)

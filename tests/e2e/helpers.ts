@@ -1,5 +1,10 @@
-// What the browser tests share: a fresh demo back-end, a signed-in account, the SMS code of a number.
+// What the browser tests share: a fresh demo back-end, a signed-in account, the SMS code of a number,
+// API calls of a signed-in account, and a demo back-end of a test's own.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { spawn } from 'node:child_process'
+
+/** where the browser tests' build lives unless E2E_DIST names another folder */
+export const E2E_DIST = '.tmp/dist-e2e'
 
 export const SHOPPER = '13800000001'
 export const NEW_SHOPPER = '13800000002'
@@ -49,6 +54,68 @@ export async function addToCart(page: Page, token: string, goods_id: number, att
   const body = await res.json()
   expect(body.code).toBe(1)
   return body.data.cart_id
+}
+
+/** an API call of the signed-in account that must succeed; answers the reply body */
+export async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
+  const body = await (await page.request.post('/api' + path, { headers: { 'USER-TOKEN': token }, form })).json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(1)
+  return body
+}
+
+/** one checkout through the API: 阳光玫瑰葡萄 500g of 鲜果铺 (39.90) and, with `mug`, the mug of 家居生活馆 (39.00) */
+export async function placeOrders(page: Page, token: string, mug = false): Promise<{ logId: number }> {
+  const grapes = (await api(page, token, '/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 1, buy_type: 1 })).data.cart_id
+  const form: Record<string, string | number> = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': grapes }
+  if (mug) {
+    const cup = (await api(page, token, '/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })).data.cart_id
+    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': cup })
+  }
+  return { logId: (await api(page, token, '/goods/saveOrderAdd', form)).log_id }
+}
+
+/** the account balance of the seeded shopper, as the back-end words it */
+export async function balanceOf(page: Page, token: string): Promise<string> {
+  return (await api(page, token, '/user/getUserInfo', { user_id: 1 })).data.userinfo.money
+}
+
+export interface OwnServer {
+  base: string
+  port: number
+  stop(): Promise<void>
+}
+
+/**
+ * A demo back-end of the test's own, in test mode, on the database file `dbFile`, serving the tests' build.
+ * Port 0 takes a free port; the same port again keeps the browser's origin (and its stored sign-in).
+ */
+export async function startServer(dbFile: string, port = 0): Promise<OwnServer> {
+  // its own process group, so that stopping it stops the server under npx too
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_DB: dbFile, DIST_DIR: process.env.E2E_DIST || E2E_DIST },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const listening = await new Promise<number>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk)
+      const m = /http:\/\/localhost:(\d+)\//.exec(out)
+      if (m) resolve(Number(m[1]))
+    })
+    void exited.then(() => reject(new Error(`the demo back-end ended before it listened:\n${out}`)))
+  })
+  child.stdout!.resume()
+  return {
+    base: `http://127.0.0.1:${listening}`,
+    port: listening,
+    async stop() {
+      if (child.exitCode !== null) return
+      process.kill(-child.pid!, 'SIGTERM')
+      await exited
+    },
+  }
 }
 
 /** the screen shown on top */

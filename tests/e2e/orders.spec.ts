@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs, topScreen, SHOPPER, MERCHANT, PAY_PASSWORD } from './helpers'
+import { test, expect } from '@playwright/test'
+import { api, balanceOf, placeOrders, resetServer, screen, signInAs, topScreen, SHOPPER, MERCHANT, PAY_PASSWORD } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LIST = '/pages/order/order-list/all-order/index'
@@ -10,27 +10,6 @@ const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
-
-async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
-  const body = await (await page.request.post('/api' + path, { headers: { 'USER-TOKEN': token }, form })).json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(1)
-  return body
-}
-
-/** one checkout through the API: 阳光玫瑰葡萄 500g of 鲜果铺 (39.90) and, with `mug`, the mug of 家居生活馆 (39.00) */
-async function placeOrders(page: Page, token: string, mug = false): Promise<{ logId: number }> {
-  const grapes = (await api(page, token, '/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 1, buy_type: 1 })).data.cart_id
-  const form: Record<string, string | number> = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': grapes }
-  if (mug) {
-    const cup = (await api(page, token, '/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': cup })
-  }
-  return { logId: (await api(page, token, '/goods/saveOrderAdd', form)).log_id }
-}
-
-async function balanceOf(page: Page, token: string): Promise<string> {
-  return (await api(page, token, '/user/getUserInfo', { user_id: 1 })).data.userinfo.money
-}
 
 test('a paid order waits for pickup with its code; the merchant scans the code and the order is finished', async ({ page, browser }) => {
   const { token } = await signInAs(page, SHOPPER)

@@ -10,6 +10,7 @@ import { browserSocket, type SocketService } from './socket'
 import { browserOAuth, browserFingerprint, browserPayment, type OAuthService, type FingerprintService, type PaymentService } from './accounts'
 import { browserScanner, type ScannerService } from './scanner'
 import { browserNetwork, type NetworkService } from './network'
+import { demoPayment } from './demo-pay'
 
 export interface DeviceServices {
   system: SystemService
@@ -40,12 +41,18 @@ const browser: DeviceServices = {
   socket: browserSocket,
   oauth: browserOAuth,
   fingerprint: browserFingerprint,
-  payment: browserPayment,
+  // the demo build's provider is simulated; any other build has none and says "not supported"
+  payment: import.meta.env.VITE_DEMO_PAY === '1' ? demoPayment : browserPayment,
   scanner: browserScanner,
   network: browserNetwork,
 }
 
 export const device: DeviceServices = { ...browser }
+
+// the browser tests reach the device services without a screen; only their own build carries this
+if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  ;(window as unknown as { __zvDevice: DeviceServices }).__zvDevice = device
+}
 
 /** puts other implementations in; returns a function that puts the previous ones back */
 export function installDevice(overrides: Partial<DeviceServices>): () => void {

@@ -1,0 +1,181 @@
+// Payment records and paying them: from the balance with the pay password, or through a payment provider
+// whose confirmation settles the record. A record is paid at most once, whatever arrives at the same time:
+// every payment re-checks the record inside its transaction and marks it paid only while it is unpaid.
+import { randomBytes } from 'node:crypto'
+import { all, attempt, insert, now, one, run, Refusal, yuan, type Db } from '../db'
+import { verifySecret } from './secrets'
+import type { User } from './users'
+
+export interface PayRecord {
+  id: number
+  user_id: number
+  /** what paying it settles; each kind is defined by its area with definePayKind */
+  kind: string
+  shop_id: number
+  /** cents */
+  amount: number
+  paid: number
+  payway: number
+  paid_at: number
+  created: number
+}
+
+export type Provider = 'wxpay' | 'alipay'
+
+/** payment-method codes: 1 Alipay, 2 WeChat Pay, 4 the balance */
+export const PAYWAY = { alipay: 1, wxpay: 2, balance: 4 } as const
+
+export interface PayKind {
+  /** the money-log title of a balance payment */
+  title: string
+  /** why the record can no longer be paid, or null; runs again inside the payment's transaction */
+  refusal?(db: Db, record: PayRecord): string | null
+  /** what the payment settles (orders, a membership, a recharge …), inside the payment's transaction */
+  settle(db: Db, record: PayRecord, payway: number, at: number): void
+}
+
+const kinds = new Map<string, PayKind>()
+
+/** an area says what paying its records means; called once when its domain module loads */
+export function definePayKind(kind: string, def: PayKind): void {
+  kinds.set(kind, def)
+}
+
+function kindOf(record: PayRecord): PayKind {
+  const k = kinds.get(record.kind)
+  if (!k) throw new Error(`no pay kind "${record.kind}" is defined`)
+  return k
+}
+
+export function recordById(db: Db, id: number): PayRecord | undefined {
+  return one<PayRecord>(db, 'SELECT * FROM pay_records WHERE id = ?', id)
+}
+
+export function newRecord(db: Db, r: { user_id: number; kind: string; amount: number; shop_id?: number }): number {
+  return insert(db, 'pay_records', { user_id: r.user_id, kind: r.kind, shop_id: r.shop_id ?? 0, amount: r.amount, created: now() })
+}
+
+/** why the user may not pay the record now, or null */
+function refusal(db: Db, user: User, record: PayRecord | undefined): string | null {
+  if (!record || record.user_id !== user.id) return '支付记录不存在'
+  if (record.paid) return '该订单已支付，请勿重复支付'
+  return kindOf(record).refusal?.(db, record) ?? null
+}
+
+/** a record the user may still pay: for the provider paths, which only prepare a provider order */
+export function payableRecord(db: Db, user: User, logId: number): { record: PayRecord } | { error: string } {
+  const record = recordById(db, logId)
+  const why = refusal(db, user, record)
+  return why ? { error: why } : { record: record! }
+}
+
+/** marks the record paid and settles it; refused when it was paid meanwhile */
+function markPaid(db: Db, record: PayRecord, payway: number): void {
+  const at = now()
+  if (run(db, 'UPDATE pay_records SET paid = 1, payway = ?, paid_at = ? WHERE id = ? AND paid = 0', payway, at, record.id).changes !== 1) {
+    throw new Refusal('该订单已支付，请勿重复支付')
+  }
+  kindOf(record).settle(db, { ...record, paid: 1, payway, paid_at: at }, payway, at)
+}
+
+/** moves money in or out of a user's account balance, with its money-log row; refused when it would go below 0 */
+export function moveBalance(db: Db, userId: number, delta: number, title: string, recordId: number | null): void {
+  if (delta === 0) return
+  const before = one<{ balance: number }>(db, 'SELECT balance FROM users WHERE id = ?', userId)
+  if (!before) throw new Refusal('用户不存在')
+  if (run(db, 'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0', delta, userId, delta).changes !== 1) throw new Refusal('余额不足')
+  insert(db, 'money_log', {
+    user_id: userId,
+    type: 1,
+    title,
+    tag: delta > 0 ? '+' : '-',
+    amount: Math.abs(delta),
+    before_money: before.balance,
+    after_money: before.balance + delta,
+    record_id: recordId,
+    created: now(),
+  })
+}
+
+/** pays a record from the balance with the pay password */
+export async function payFromBalance(db: Db, user: User, logId: number, payPass: string): Promise<{ ok: true } | { error: string }> {
+  const first = payableRecord(db, user, logId)
+  if ('error' in first) return first
+  if (!user.pay_password) return { error: '请先设置支付密码' }
+  if (!/^\d{6}$/.test(payPass) || !(await verifySecret(payPass, user.pay_password))) return { error: '支付密码错误' }
+  if (user.balance < first.record.amount) return { error: '余额不足' }
+  // other requests ran while the password was checked: everything is checked again inside the transaction
+  return attempt(db, () => {
+    const record = recordById(db, logId)
+    const why = refusal(db, user, record)
+    if (why) throw new Refusal(why)
+    moveBalance(db, user.id, -record!.amount, kindOf(record!).title, record!.id)
+    markPaid(db, record!, PAYWAY.balance)
+    return { ok: true as const }
+  })
+}
+
+export interface ProviderOrder {
+  id: string
+  record_id: number
+  user_id: number
+  provider: Provider
+  amount: number
+  created: number
+  confirmed_at: number
+}
+
+/**
+ * What the demo hands to a payment provider for a record: WeChat Pay's app-pay fields, Alipay's order
+ * text. The prepay id (out_trade_no) is random and names the provider order when the provider confirms.
+ */
+function providerPayload(p: ProviderOrder): unknown {
+  const nonce = randomBytes(8).toString('hex')
+  if (p.provider === 'wxpay') {
+    return { appid: 'demo-app', partnerid: 'demo-partner', prepayid: p.id, package: 'Sign=WXPay', noncestr: nonce, timestamp: String(p.created), sign: 'demo' }
+  }
+  const biz = JSON.stringify({ out_trade_no: p.id, total_amount: yuan(p.amount), subject: 'Zunivo 商城订单' })
+  return `app_id=demo-app&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}&nonce=${nonce}`
+}
+
+/** prepares a provider order for a record the user may pay; nothing is marked paid */
+export function prepareProviderPay(db: Db, user: User, logId: number, provider: Provider): { pay: unknown } | { error: string } {
+  const payable = payableRecord(db, user, logId)
+  if ('error' in payable) return payable
+  const p: ProviderOrder = { id: randomBytes(16).toString('hex'), record_id: logId, user_id: user.id, provider, amount: payable.record.amount, created: now(), confirmed_at: 0 }
+  insert(db, 'provider_orders', { ...p })
+  return { pay: providerPayload(p) }
+}
+
+export function providerOrderById(db: Db, id: string): ProviderOrder | undefined {
+  return one<ProviderOrder>(db, 'SELECT * FROM provider_orders WHERE id = ?', id)
+}
+
+/**
+ * The provider says the prepared order is paid: the record is paid by it, as the provider's notification
+ * would do it. Each provider order confirms once; a record already paid, changed or no longer payable is refused.
+ */
+export function confirmProviderPay(db: Db, id: string): { ok: true; record: PayRecord } | { error: string } {
+  return attempt(db, () => {
+    const p = providerOrderById(db, id)
+    if (!p) throw new Refusal('支付订单不存在')
+    if (run(db, 'UPDATE provider_orders SET confirmed_at = ? WHERE id = ? AND confirmed_at = 0', now(), id).changes !== 1) throw new Refusal('该支付已确认，请勿重复确认')
+    const record = recordById(db, p.record_id)
+    if (!record) throw new Refusal('支付记录不存在')
+    if (record.paid) throw new Refusal('该订单已支付，请勿重复支付')
+    if (record.amount !== p.amount) throw new Refusal('订单金额已变更，请重新支付')
+    const why = kindOf(record).refusal?.(db, record)
+    if (why) throw new Refusal(why)
+    markPaid(db, record, PAYWAY[p.provider])
+    return { ok: true as const, record: recordById(db, record.id)! }
+  })
+}
+
+/** the money log of a user, newest first: for tests and the wallet */
+export function moneyLog(db: Db, userId: number) {
+  return all<{ title: string; tag: string; amount: number; before_money: number; after_money: number; record_id: number | null }>(
+    db,
+    'SELECT title, tag, amount, before_money, after_money, record_id FROM money_log WHERE user_id = ? ORDER BY id DESC',
+    userId,
+  )
+}
