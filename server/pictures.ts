@@ -54,6 +54,8 @@ export function seedPicture(db: Db, name: string): string | null {
       return tile(String(id), '', 120, 120, 'avatar' + id)
     case 'pay':
       return tile('付款', '', 300, 300, 'pay' + id)
+    case 'logo':
+      return tile('Zunivo', '', 240, 240, 'logo' + id)
     default:
       return null
   }
