@@ -3,10 +3,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installServices } from './common/install'
-import { startApp } from './runtime/app'
-import { navigateTo, navigateBack } from './runtime/router'
-import { GOODS_DETAIL_ROUTE } from './common/routes'
+import { installServices } from '@/common/install'
+import { startApp } from '@/runtime/app'
+import { navigateTo, navigateBack } from '@/runtime/router'
+import { GOODS_DETAIL_ROUTE } from '@/common/routes'
 import './styles.css'
 
 const pinia = createPinia()

@@ -1,6 +1,6 @@
 // Addresses and fixed values. The back-end and chat addresses are deployment settings (VITE_*), defaulting
 // to the page's own origin.
-import logo from '../static/logopic.svg'
+import logo from '@/static/logopic.svg'
 
 function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://localhost'

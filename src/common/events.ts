@@ -1,6 +1,6 @@
 // The app-wide event bus: named events with a small payload.
 import mitt from 'mitt'
-import { usePage } from '../runtime/lifecycle'
+import { usePage } from '@/runtime/lifecycle'
 
 export interface AppEvents {
   quxiao: { msg: string }

@@ -1,6 +1,6 @@
 // The gates in front of actions: a signed-in user, a member.
-import { navigateTo } from '../runtime/router'
-import { showToast } from '../runtime/ui'
+import { navigateTo } from '@/runtime/router'
+import { showToast } from '@/runtime/ui'
 import { isSignedIn } from './session'
 import { LOGIN_ROUTE } from './constants'
 

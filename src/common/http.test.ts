@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk } from './http'
-import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '../runtime/device/request'
-import * as ui from '../runtime/ui'
-import * as router from '../runtime/router'
-import { setStorageSync, getStorageSync } from '../runtime/storage'
+import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
+import * as ui from '@/runtime/ui'
+import * as router from '@/runtime/router'
+import { setStorageSync, getStorageSync } from '@/runtime/storage'
 import { appGlobal } from './app-global'
 import { bus } from './events'
 import { syncSignIn } from './session'
@@ -191,7 +191,7 @@ describe('requests', () => {
   })
 
   it('ends a running pull-down on every completion', async () => {
-    const stop = vi.spyOn(await import('../runtime/window'), 'stopPullDownRefresh')
+    const stop = vi.spyOn(await import('@/runtime/window'), 'stopPullDownRefresh')
     answer({})
     await $api.post('getMsgNum')
     answer({ statusCode: 500 })

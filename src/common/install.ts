@@ -8,7 +8,7 @@ import { $util, $showModal } from './util'
 import { useAppStore } from './store'
 import { handleJump } from './jump'
 import { filters } from './filters'
-import { apiUrls } from './api-urls'
+import { apiUrls } from './endpoints'
 import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
 import { syncSignIn } from './session'
@@ -20,7 +20,7 @@ export function installServices(app: App, pinia: Pinia): void {
   // the paged list component, for every screen
   app.component(
     'XqPaging',
-    defineAsyncComponent(() => import('../components/xq-paging.vue')),
+    defineAsyncComponent(() => import('@/components/shared/xq-paging.vue')),
   )
   app.config.globalProperties.$showModal = $showModal
   app.config.globalProperties.$urouter = $urouter

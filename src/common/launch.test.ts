@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { customBarHeight, parseLaunchArgument, deepLinkTarget, onAppShow, resetLaunch } from './launch'
 import { handleJump } from './jump'
-import * as router from '../runtime/router'
-import { installDevice } from '../runtime/device'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../runtime/storage'
+import * as router from '@/runtime/router'
+import { installDevice } from '@/runtime/device'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 
 describe('CustomBar', () => {
   it.each([

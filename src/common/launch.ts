@@ -1,7 +1,7 @@
 // Launch and show of the app: the store, the title-bar heights, the launch argument (a deep link).
-import { device } from '../runtime/device'
-import { getStorageSync, setStorageSync } from '../runtime/storage'
-import { findRoute } from '../pages.config'
+import { device } from '@/runtime/device'
+import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { findRoute } from '@/pages.config'
 import { $urouter } from './nav'
 import { appGlobal } from './app-global'
 

@@ -1,5 +1,5 @@
 // Short messages over the current screen.
-import { showToast } from '../runtime/ui'
+import { showToast } from '@/runtime/ui'
 
 export const $message = {
   info(text: unknown): void {

@@ -1,7 +1,7 @@
 // The navigation service: opens screens by route, keeping signed-out users out of the screens that need a
 // sign-in (they get the SMS sign-in screen instead).
-import * as runtime from '../runtime/router'
-import { parseTarget, type Target } from '../runtime/query'
+import * as runtime from '@/runtime/router'
+import { parseTarget, type Target } from '@/runtime/query'
 import { isSignedIn } from './session'
 import { LOGIN_ROUTE, needLoginPages } from './constants'
 

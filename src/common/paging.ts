@@ -1,11 +1,11 @@
 // The paged list: page 1 replaces, later pages append, pull-down reloads page 1, the end and empty
 // states, and a reply of a load that a newer one superseded is dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom } from '../runtime/lifecycle'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/runtime/lifecycle'
 import { $api } from './http'
 import { isOk, messageOf } from './http'
 import { $message } from './message'
-import type { ApiKey } from './api-urls'
+import type { ApiKey } from './endpoints'
 import type { ApiResponse } from './types'
 
 /** the six reply shapes of the paged endpoints */

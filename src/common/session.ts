@@ -1,6 +1,6 @@
 // The sign-in state: USER_TOKEN and USER_INFO in the device storage, mirrored by the app-wide token and
 // userInfo so that both always say the same.
-import { getStorageSync, setStorageSync, removeStorageSync } from '../runtime/storage'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/runtime/storage'
 import { appGlobal } from './app-global'
 import type { UserInfo } from './types'
 

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appGlobal } from './app-global'
 import { storedUserInfo } from './session'
-import { usePage } from '../runtime/lifecycle'
+import { usePage } from '@/runtime/lifecycle'
 import type { UserInfo } from './types'
 
 export type SignalName = 'order_num' | 'zhifu' | 'is_add'

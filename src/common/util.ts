@@ -1,6 +1,6 @@
 // Utilities: the modal dialog, the device's fingerprint support code, and the expiry hook.
-import { showModal, type ModalOptions } from '../runtime/ui'
-import { device } from '../runtime/device'
+import { showModal, type ModalOptions } from '@/runtime/ui'
+import { device } from '@/runtime/device'
 import { setExpiryHook } from './http'
 import { useAppStore } from './store'
 import { getActivePinia } from 'pinia'

@@ -1,14 +1,14 @@
 // The sign-in screens for the shared screen harness: the area's screens real, the quick sign-in switch
 // off unless a test says otherwise, and a user record as the back-end sends it.
 import { mountScreens, type Handler, type Harness, type Reply, type ScreenTable } from './screens'
-import type { NavTarget } from '../runtime/router'
+import type { NavTarget } from '@/runtime/router'
 
 const screens: ScreenTable = {
-  '/pages/login/login-code/index': () => import('../pages/login/login-code/index.vue'),
-  '/pages/login/login-password/index': () => import('../pages/login/login-password/index.vue'),
-  '/pages/login/bindphone/bindphone': () => import('../pages/login/bindphone/bindphone.vue'),
-  '/pages/login/useragreement': () => import('../pages/login/useragreement.vue'),
-  '/pages/login/privacyagreement': () => import('../pages/login/privacyagreement.vue'),
+  '/pages/login/login-code/index': () => import('@/pages/login/login-code/index.vue'),
+  '/pages/login/login-password/index': () => import('@/pages/login/login-password/index.vue'),
+  '/pages/login/bindphone/bindphone': () => import('@/pages/login/bindphone/bindphone.vue'),
+  '/pages/login/useragreement': () => import('@/pages/login/useragreement.vue'),
+  '/pages/login/privacyagreement': () => import('@/pages/login/privacyagreement.vue'),
 }
 
 export const userRecord = (over: Record<string, unknown> = {}) => ({

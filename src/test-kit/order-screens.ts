@@ -2,7 +2,7 @@
 // pay success, paying a shop in person) and the order records of buyer and shop, each area real and every
 // other route a stub.
 import { mountScreens, type Harness, type ScreenTable } from './screens'
-import { ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '../common/orders'
+import { ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '@/features/orders/orders'
 
 export const CONFIRM = '/pages/order/order-process/confirm-order/index'
 export const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
@@ -11,17 +11,17 @@ export const SHOP_PAY = '/pages/tab/home/shopindex/balance-pay/index'
 export const HOME = '/pages/tab/home/shopindex/index'
 
 const checkout: ScreenTable = {
-  [CONFIRM]: () => import('../pages/order/order-process/confirm-order/index.vue'),
-  [BALANCE_PAY]: () => import('../pages/order/order-process/balance-pay/index.vue'),
-  [PAY_SUCCESS]: () => import('../pages/order/order-process/pay-success/index.vue'),
-  [SHOP_PAY]: () => import('../pages/tab/home/shopindex/balance-pay/index.vue'),
+  [CONFIRM]: () => import('@/pages/order/order-process/confirm-order/index.vue'),
+  [BALANCE_PAY]: () => import('@/pages/order/order-process/balance-pay/index.vue'),
+  [PAY_SUCCESS]: () => import('@/pages/order/order-process/pay-success/index.vue'),
+  [SHOP_PAY]: () => import('@/pages/tab/home/shopindex/balance-pay/index.vue'),
 }
 
 const records: ScreenTable = {
-  [ORDER_LIST_ROUTE]: () => import('../pages/order/order-list/all-order/index.vue'),
-  [ORDER_DETAIL_ROUTE]: () => import('../pages/order/orderdetail/order-detail/index.vue'),
-  [SHOP_ORDER_LIST_ROUTE]: () => import('../pages/shop/shopOrderList.vue'),
-  [SHOP_ORDER_DETAIL_ROUTE]: () => import('../pages/order/orderdetail/order-detail/shopOrderDetail.vue'),
+  [ORDER_LIST_ROUTE]: () => import('@/pages/order/order-list/all-order/index.vue'),
+  [ORDER_DETAIL_ROUTE]: () => import('@/pages/order/orderdetail/order-detail/index.vue'),
+  [SHOP_ORDER_LIST_ROUTE]: () => import('@/pages/shop/shopOrderList.vue'),
+  [SHOP_ORDER_DETAIL_ROUTE]: () => import('@/pages/order/orderdetail/order-detail/shopOrderDetail.vue'),
 }
 
 const signedIn = { token: 'tok-1', user: { id: 7, mobile: '13800000001', is_shop: 1, is_member: 1 } }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
-import { openScreens, userRecord } from '../../../test-kit/login-screens'
-import { getStorageSync } from '../../../runtime'
-import { getCurrentPages } from '../../../runtime/router'
+import { fill, tap, type Handler, type Harness } from '@/test-kit/screens'
+import { openScreens, userRecord } from '@/test-kit/login-screens'
+import { getStorageSync } from '@/runtime'
+import { getCurrentPages } from '@/runtime/router'
 
 const LOGIN = '/pages/login/login-code/index'
 const BIND = '/pages/login/bindphone/bindphone'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
-import { openScreens, signInReply } from '../../../test-kit/login-screens'
-import { installDevice, getStorageSync } from '../../../runtime'
-import { browserOAuth } from '../../../runtime/device/accounts'
+import { fill, tap, type Handler, type Harness } from '@/test-kit/screens'
+import { openScreens, signInReply } from '@/test-kit/login-screens'
+import { installDevice, getStorageSync } from '@/runtime'
+import { browserOAuth } from '@/runtime/device/accounts'
 
 const LOGIN = '/pages/login/login-code/index'
 const PASSWORD = '/pages/login/login-password/index'

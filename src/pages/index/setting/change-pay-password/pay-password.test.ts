@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { navigateTo, resetStack, getCurrentPages, stackState } from '../../../../runtime/router'
-import type { TransportRequest } from '../../../../runtime/device/request'
-import * as ui from '../../../../runtime/ui'
-import { mountScreens, settle, type Harness, type Reply as Body } from '../../../../test-kit/screens'
+import { navigateTo, resetStack, getCurrentPages, stackState } from '@/runtime/router'
+import type { TransportRequest } from '@/runtime/device/request'
+import * as ui from '@/runtime/ui'
+import { mountScreens, settle, type Harness, type Reply as Body } from '@/test-kit/screens'
 
 const PAY = '/pages/index/setting/change-pay-password/index'
 const NEW = '/pages/index/setting/change-pay-password/indexPassword'
@@ -156,7 +156,7 @@ describe('type 1: a first pay password', () => {
     await open({ type: '1' })
     replies.push(body('设置成功', 1))
     await type('135790')
-    const { navigateBack } = await import('../../../../runtime/router')
+    const { navigateBack } = await import('@/runtime/router')
     navigateBack(1)
     await settle()
     vi.advanceTimersByTime(5000)

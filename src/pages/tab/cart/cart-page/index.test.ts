@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import CartPage from './index.vue'
-import { PageContext, PAGE_KEY } from '../../../../runtime/page'
-import { findRoute } from '../../../../pages.config'
-import { getCurrentPages, resetStack } from '../../../../runtime/router'
-import { showToast, showModal } from '../../../../runtime/ui'
-import { $api } from '../../../../common/http'
-import { storeSignIn } from '../../../../common/session'
-import { useAppStore } from '../../../../common/store'
-import type { UserInfo } from '../../../../common/types'
+import { PageContext, PAGE_KEY } from '@/runtime/page'
+import { findRoute } from '@/pages.config'
+import { getCurrentPages, resetStack } from '@/runtime/router'
+import { showToast, showModal } from '@/runtime/ui'
+import { $api } from '@/common/http'
+import { storeSignIn } from '@/common/session'
+import { useAppStore } from '@/common/store'
+import type { UserInfo } from '@/common/types'
 
-vi.mock('../../../../runtime/ui', async (original) => ({
-  ...(await original<typeof import('../../../../runtime/ui')>()),
+vi.mock('@/runtime/ui', async (original) => ({
+  ...(await original<typeof import('@/runtime/ui')>()),
   showToast: vi.fn(),
   showModal: vi.fn(),
 }))

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import HomePage from './index.vue'
-import { PageContext, PAGE_KEY } from '../../../../runtime/page'
-import { findRoute } from '../../../../pages.config'
-import { getCurrentPages, resetStack } from '../../../../runtime/router'
-import { getStorageSync } from '../../../../runtime/storage'
-import { installDevice } from '../../../../runtime/device'
-import { showToast } from '../../../../runtime/ui'
-import { $api } from '../../../../common/http'
-import { $urouter } from '../../../../common/nav'
-import { storeSignIn } from '../../../../common/session'
-import type { UserInfo } from '../../../../common/types'
+import { PageContext, PAGE_KEY } from '@/runtime/page'
+import { findRoute } from '@/pages.config'
+import { getCurrentPages, resetStack } from '@/runtime/router'
+import { getStorageSync } from '@/runtime/storage'
+import { installDevice } from '@/runtime/device'
+import { showToast } from '@/runtime/ui'
+import { $api } from '@/common/http'
+import { $urouter } from '@/common/nav'
+import { storeSignIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 
-vi.mock('../../../../runtime/ui', async (original) => ({ ...(await original<typeof import('../../../../runtime/ui')>()), showToast: vi.fn() }))
-vi.mock('../../../../components/app-update.vue', () => ({ __esModule: true, default: { name: 'AppUpdate', render: () => null } }))
+vi.mock('@/runtime/ui', async (original) => ({ ...(await original<typeof import('@/runtime/ui')>()), showToast: vi.fn() }))
+vi.mock('@/components/shared/app-update.vue', () => ({ __esModule: true, default: { name: 'AppUpdate', render: () => null } }))
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LOGIN = '/pages/login/login-code/index'

@@ -1,0 +1,78 @@
+// What a scanned QR code does: a merchant's collection code opens the pay-a-merchant screen, a buyer's
+// pickup code (read by a merchant) completes the pickup. The code's text is outside input: it is parsed
+// defensively and only its fields are read.
+import { device } from '@/runtime/device'
+import { showToast } from '@/runtime/ui'
+import { $api, messageOf } from '@/common/http'
+import { $urouter } from '@/common/nav'
+import { storedUserInfo } from '@/common/session'
+
+export const PAY_MERCHANT_ROUTE = '/pages/tab/home/shopindex/balance-pay/index'
+
+export type ScanAction =
+  /** the text is no JSON */
+  | { kind: 'fail' }
+  /** a payload this account may not use, or of no known type */
+  | { kind: 'none' }
+  /** open the pay-a-merchant screen with the payload as JSON text */
+  | { kind: 'pay'; data: string }
+  /** complete the pickup of this order */
+  | { kind: 'complete'; order_id: unknown }
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** the action of a scanned text for an account of this `is_shop` (compared by value: 1 and "1" alike) */
+export function scanAction(text: string, isShop: unknown): ScanAction {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return { kind: 'fail' }
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { kind: 'none' }
+  const payload = parsed as Record<string, unknown>
+  const type = String(payload.type)
+  // a collection code without its shop cannot be paid
+  if (type === '1') return present(payload.shop_id) ? { kind: 'pay', data: JSON.stringify(payload) } : { kind: 'none' }
+  // an ordinary user has no use for a pickup code
+  if (type === '2' && String(isShop) !== '1') return { kind: 'complete', order_id: payload.order_id }
+  return { kind: 'none' }
+}
+
+/** carries out an action: a screen to open, the pickup completion with the server's msg, or a toast */
+export async function runScanAction(action: ScanAction): Promise<void> {
+  switch (action.kind) {
+    case 'fail':
+      showToast({ title: '扫码失败', icon: 'none' })
+      return
+    case 'pay':
+      $urouter.navigateTo({ url: PAY_MERCHANT_ROUTE, params: { data: action.data } })
+      return
+    case 'complete': {
+      let body: unknown
+      try {
+        body = (await $api.post('shopOrderComplete', { order_id: action.order_id })).data
+      } catch {
+        // the client has shown the transport failure or the expiry
+        return
+      }
+      const msg = messageOf(body)
+      if (msg) showToast({ title: msg, icon: 'none' })
+      return
+    }
+    case 'none':
+      return
+  }
+}
+
+/** the scanner of the home tab: reads one QR code and acts on it; a cancel or a scanner failure does nothing */
+export async function scanAndAct(): Promise<void> {
+  let result: { result: string; scanType: string }
+  try {
+    result = await device.scanner.scanCode({})
+  } catch {
+    return
+  }
+  if (String(result.scanType) !== 'QR_CODE') return
+  await runScanAction(scanAction(String(result.result ?? ''), storedUserInfo()?.is_shop))
+}

@@ -1,0 +1,84 @@
+// The SMS code button: checks, sendSmsCode with the screen's purpose, and the 60 s countdown that refuses
+// a new request while it runs.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { usePage } from '@/runtime/lifecycle'
+import { $api, isOk, messageOf } from '@/common/http'
+import { $message } from '@/common/message'
+import { validate } from '@/common/validate'
+
+export const SMS_COUNTDOWN = 60
+
+export interface SmsCodeOptions {
+  /** the purpose of the code: 1 registration, 2 password reset, 3 sign-in and binding, 4 new phone, 5 pay password */
+  type: number
+  /** the number to send to, read at the tap */
+  mobile: () => string
+  /** the toast when the number does not pass the check */
+  badMobileText?: string
+  /** a fixed toast for a refused request in place of the reply's msg */
+  refusedText?: string
+  seconds?: number
+}
+
+export function useSmsCode(options: SmsCodeOptions) {
+  const seconds = options.seconds ?? SMS_COUNTDOWN
+  const left = ref(0)
+  const sending = ref(false)
+  const started = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const running = computed(() => left.value > 0)
+  /** the label the code control shows */
+  const label = computed(() => (running.value ? `${left.value}s后重新获取` : started.value ? '重新获取' : '获取验证码'))
+
+  function stop() {
+    if (timer) clearInterval(timer)
+    timer = undefined
+    left.value = 0
+  }
+
+  function start() {
+    stop()
+    started.value = true
+    left.value = seconds
+    timer = setInterval(() => {
+      left.value--
+      if (left.value <= 0) stop()
+    }, 1000)
+  }
+
+  /** true when a code went out */
+  async function send(): Promise<boolean> {
+    const mobile = options.mobile().trim()
+    if (!validate(mobile, 'phone')) {
+      $message.info(options.badMobileText ?? '请输入正确的手机号')
+      return false
+    }
+    if (running.value || sending.value) {
+      $message.info('倒计时结束后再发送')
+      return false
+    }
+    sending.value = true
+    try {
+      const res = await $api.post('sendSmsCode', { mobile, type: options.type })
+      if (!isOk(res.data)) {
+        $message.info(options.refusedText ?? messageOf(res.data))
+        return false
+      }
+      $message.info('验证码已发送')
+      start()
+      return true
+    } catch {
+      // the HTTP client has told the user
+      return false
+    } finally {
+      sending.value = false
+    }
+  }
+
+  const page = usePage()
+  if (page) page.on('unload', stop)
+  else onBeforeUnmount(stop)
+
+  return { send, label, running, left, sending, stop }
+}
