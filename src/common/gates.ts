@@ -1,10 +1,8 @@
 // The gates in front of actions: a signed-in user, a member.
+import { LOGIN_ROUTE, MEMBER_ROUTE } from '@/common/routes'
 import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/runtime/ui'
 import { isSignedIn } from './session'
-import { LOGIN_ROUTE } from './constants'
-
-export const MEMBER_ROUTE = '/pages/tab/my/my/member'
 
 /**
  * true when a user is signed in; otherwise "请先登录" and the SMS sign-in screen 1000 ms later, and the

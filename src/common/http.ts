@@ -1,5 +1,6 @@
 // The one HTTP client: base address, sign-in header, form encoding, transport failures, 401 and the
 // sign-in expiry codes. Callers get the whole response; its data is the reply envelope.
+import { LOGIN_ROUTE } from '@/common/routes'
 import { request as transport, type TransportResponse } from '@/runtime/device/request'
 import { showToast } from '@/runtime/ui'
 import { navigateTo, navigateBack, getCurrentPages } from '@/runtime/router'
@@ -7,7 +8,7 @@ import { stopPullDownRefresh } from '@/runtime/window'
 import { getStorageSync } from '@/runtime/storage'
 import { networkTimeout } from '@/pages.config'
 import { apiUrls, isApiKey, type ApiKey } from './endpoints'
-import { API_BASE_URL, LOGIN_ROUTE } from './constants'
+import { API_BASE_URL } from './constants'
 import { bus } from './events'
 import { clearSignIn } from './session'
 import type { ApiResponse } from './types'

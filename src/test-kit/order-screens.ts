@@ -2,13 +2,19 @@
 // pay success, paying a shop in person) and the order records of buyer and shop, each area real and every
 // other route a stub.
 import { mountScreens, type Harness, type ScreenTable } from './screens'
-import { ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '@/features/orders/orders'
+import {
+  BALANCE_PAY_ROUTE as BALANCE_PAY,
+  CONFIRM_ORDER_ROUTE as CONFIRM,
+  HOME_ROUTE as HOME,
+  ORDER_DETAIL_ROUTE,
+  ORDER_LIST_ROUTE,
+  PAY_MERCHANT_ROUTE as SHOP_PAY,
+  PAY_SUCCESS_ROUTE as PAY_SUCCESS,
+  SHOP_ORDER_DETAIL_ROUTE,
+  SHOP_ORDER_LIST_ROUTE,
+} from '@/common/routes'
 
-export const CONFIRM = '/pages/order/order-process/confirm-order/index'
-export const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
-export const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-export const SHOP_PAY = '/pages/tab/home/shopindex/balance-pay/index'
-export const HOME = '/pages/tab/home/shopindex/index'
+export { BALANCE_PAY, CONFIRM, HOME, PAY_SUCCESS, SHOP_PAY }
 
 const checkout: ScreenTable = {
   [CONFIRM]: () => import('@/pages/order/order-process/confirm-order/index.vue'),

@@ -63,10 +63,6 @@ export interface GoodsPrice {
 /** modes of the popup that chooses specs: "0" from the "规格" row, "1" add to the cart, "2" buy now */
 export type SpecMode = '0' | '1' | '2'
 
-export { CONFIRM_ORDER_ROUTE, CHAT_ROUTE, SHOP_ROUTE } from '@/common/routes'
-export const CART_TAB_ROUTE = '/pages/tab/cart/cart-page/index'
-export const COMMENTS_ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
-
 /** true unless goods_attr is an empty list */
 export function hasSpecs(goodsAttr: unknown): boolean {
   return !(Array.isArray(goodsAttr) && goodsAttr.length === 0)

@@ -1,6 +1,7 @@
 // What the order screens share: the order records, what each status text offers, the payment-method texts,
 // the unpaid countdown, the actions on one order (cancel with a reason, delete, receipt, buy again, pay),
 // the entries of a detail line, and the signals by which order screens tell each other that orders changed.
+import { BALANCE_PAY_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, REVIEW_ROUTE, SET_PAY_PASSWORD_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '@/common/routes'
 import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
 import { showModal } from '@/runtime/ui'
 import { onLoad, usePage } from '@/runtime/lifecycle'
@@ -12,20 +13,8 @@ import { bus, useEvent } from '@/common/events'
 import { useAppStore, watchSignal } from '@/common/store'
 import { currentUserId } from '@/common/session'
 import { endpointPages, usePagedList } from '@/common/paging'
-import { BALANCE_PAY_ROUTE, SET_PAY_PASSWORD_ROUTE, lacksPayPassword } from '@/features/payment/payment'
+import { lacksPayPassword } from '@/features/payment/payment'
 import type { UserInfo } from '@/common/types'
-import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE } from '@/common/routes'
-
-export { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE }
-
-export const ORDER_LIST_ROUTE = '/pages/order/order-list/all-order/index'
-export const ORDER_DETAIL_ROUTE = '/pages/order/orderdetail/order-detail/index'
-export const SHOP_ORDER_LIST_ROUTE = '/pages/shop/shopOrderList'
-export const SHOP_ORDER_DETAIL_ROUTE = '/pages/order/orderdetail/order-detail/shopOrderDetail'
-export const REFUND_REQUEST_ROUTE = '/pages/order/shouhou'
-export const REVIEW_ROUTE = '/pages/order/comment'
-export const REFUND_DETAIL_ROUTE = '/pages/order/tk_detail'
-export const EXPRESS_ROUTE = '/pages/order/orderdetail/express-delivery/index'
 
 type Id = number | string
 

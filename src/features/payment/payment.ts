@@ -14,11 +14,6 @@ export interface PayRequest {
   pay_pass: string
 }
 
-export const BALANCE_PAY_ROUTE = '/pages/order/order-process/balance-pay/index'
-export const PAY_SUCCESS_ROUTE = '/pages/order/order-process/pay-success/index'
-export const SET_PAY_PASSWORD_ROUTE = '/pages/index/setting/change-pay-password/index'
-export const CHANGE_PAY_PASSWORD_ROUTE = '/pages/index/setting/modify-pay-password/index'
-
 /** is_paypass of an order reply: the text "0" or the number 0 mean that no pay password is set */
 export function lacksPayPassword(isPaypass: unknown): boolean {
   return isPaypass === 0 || isPaypass === '0'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { scanAction, scanAndAct, PAY_MERCHANT_ROUTE } from './scan'
+import { scanAction, scanAndAct } from './scan'
+import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { $api } from '@/common/http'
 import { $urouter } from '@/common/nav'
 import { storeSignIn } from '@/common/session'

@@ -1,13 +1,12 @@
 // What a scanned QR code does: a merchant's collection code opens the pay-a-merchant screen, a buyer's
 // pickup code (read by a merchant) completes the pickup. The code's text is outside input: it is parsed
 // defensively and only its fields are read.
+import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { device } from '@/runtime/device'
 import { showToast } from '@/runtime/ui'
 import { $api, messageOf } from '@/common/http'
 import { $urouter } from '@/common/nav'
 import { storedUserInfo } from '@/common/session'
-
-export const PAY_MERCHANT_ROUTE = '/pages/tab/home/shopindex/balance-pay/index'
 
 export type ScanAction =
   /** the text is no JSON */

@@ -1,5 +1,6 @@
 // How every sign-in ends (isauth, tohome) and the ways in that several sign-in screens share: the
 // display switch, WeChat sign-in and the one-tap phone-number sign-in.
+import { BINDPHONE_ROUTE, EXAMINE_ROUTE, HOME_ROUTE, PASSWORD_LOGIN_ROUTE, REGISTER_ROUTE } from '@/common/routes'
 import type { Ref } from 'vue'
 import { onUnload } from '@/runtime/lifecycle'
 import { showToast } from '@/runtime/ui'
@@ -9,17 +10,9 @@ import { $api, isOk, messageOf } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { storeSignIn } from '@/common/session'
-import { BASE_URL, HOME_ROUTE, SYSTEM_CONFIG } from '@/common/constants'
+import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
 import type { ApiKey } from '@/common/endpoints'
 import type { ApiResponse, UserInfo } from '@/common/types'
-
-export const EXAMINE_ROUTE = '/pages/login/register/examine'
-export const PASSWORD_ROUTE = '/pages/login/login-password/index'
-export const REGISTER_ROUTE = '/pages/login/register/index'
-export const FORGET_ROUTE = '/pages/login/forget/index'
-export const BINDPHONE_ROUTE = '/pages/login/bindphone/bindphone'
-export const USER_AGREEMENT_ROUTE = '/pages/login/useragreement'
-export const PRIVACY_ROUTE = '/pages/login/privacyagreement'
 
 /** from the success toast to the home tab */
 export const HOME_DELAY = 1000
@@ -212,7 +205,7 @@ export async function oneTapSignIn(scope: ScreenScope): Promise<void> {
       await provider.preLogin()
     } catch (err) {
       logFailure('one-tap pre-check', err)
-      if (!scope.closed) $urouter.redirectTo(PASSWORD_ROUTE)
+      if (!scope.closed) $urouter.redirectTo(PASSWORD_LOGIN_ROUTE)
       return
     }
   }
