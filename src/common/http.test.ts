@@ -150,10 +150,28 @@ describe('requests', () => {
 
   it('names the path by key, prefixes the API base, keeps whole addresses', async () => {
     answer({})
-    await $api.post('bindPayCode', { a: 1 })
-    await $api.post('https://other.example/x')
-    expect(sent[0]).toMatchObject({ url: API_BASE_URL + '/User/bindPayCode', method: 'POST', data: { a: 1 } })
+    await $api.post('Shopbind', { a: 1 })
+    await $api.requestAddress({ url: 'https://other.example/x', method: 'POST' })
+    await $api.request({ url: 'saveCartGoodsAdd', method: 'GET', data: { b: 2 } })
+    expect(sent[0]).toMatchObject({ url: API_BASE_URL + '/apimsg/bind', method: 'POST', data: { a: 1 } })
     expect(sent[1].url).toBe('https://other.example/x')
+    expect(sent[2]).toMatchObject({ url: API_BASE_URL + '/goods/saveCartGoodsAdd', method: 'GET', data: { b: 2 } })
+  })
+
+  it('takes endpoint keys only, each with the methods the table gives it', () => {
+    const calls = () => {
+      // @ts-expect-error a path is no key
+      void $api.post('/user/getUserInfo')
+      // @ts-expect-error getGoodsDetails is called with GET
+      void $api.post('getGoodsDetails')
+      // @ts-expect-error a key no screen calls yet has no method
+      void $api.post('bindPayCode')
+      // @ts-expect-error a whole address goes through requestAddress
+      void $api.get('https://other.example/x')
+      // @ts-expect-error getOrderList is not called with GET
+      void $api.request({ url: 'getOrderList', method: 'GET' })
+    }
+    expect(calls).toBeTypeOf('function')
   })
 
   it.each([
@@ -186,7 +204,7 @@ describe('requests', () => {
     const client = new ApiClient()
     client.interceptor.request((_c, cancel) => cancel())
     answer({})
-    await expect(client.post('/x')).rejects.toMatchObject({ errMsg: 'handle cancel' })
+    await expect(client.post('getMsgNum')).rejects.toMatchObject({ errMsg: 'handle cancel' })
     expect(sent).toHaveLength(0)
   })
 

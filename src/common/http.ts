@@ -7,13 +7,11 @@ import { navigateTo, navigateBack, getCurrentPages } from '@/runtime/router'
 import { stopPullDownRefresh } from '@/runtime/window'
 import { getStorageSync } from '@/runtime/storage'
 import { networkTimeout } from '@/pages.config'
-import { apiUrls, isApiKey, type ApiKey } from './endpoints'
+import { pathOf, type CalledKey, type GetKey, type Method, type MethodsOf, type PathKey, type PostKey } from './endpoints'
 import { API_BASE_URL } from './constants'
 import { bus } from './events'
 import { clearSignIn } from './session'
 import type { ApiResponse } from './types'
-
-type Method = 'GET' | 'POST'
 
 export interface ClientConfig {
   baseUrl: string
@@ -23,14 +21,23 @@ export interface ClientConfig {
   responseType: string
 }
 
-export interface RequestOptions {
-  url: string
+/** a back-end address named in whole, for the few calls that do not go to API_BASE_URL */
+export type WholeAddress = `http://${string}` | `https://${string}`
+
+interface SendOptions {
   data?: Record<string, unknown>
-  method?: Method
   baseUrl?: string
   header?: Record<string, string>
   dataType?: string
 }
+
+/** the options of a request by endpoint key: the key's path under the base address, with one of its methods */
+export type RequestOptions<K extends CalledKey = CalledKey> = SendOptions & { url: K; method: MethodsOf<K> }
+
+/** the options of a request to a whole address */
+export type AddressOptions = SendOptions & { url: WholeAddress; method: Method }
+
+type Fields = Record<string, unknown>
 
 export interface SentRequest extends ClientConfig {
   url: string
@@ -159,14 +166,32 @@ export class ApiClient {
     },
   }
 
-  async request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  /** a request by endpoint key */
+  request<T = unknown, K extends CalledKey = CalledKey>(options: RequestOptions<K>): Promise<ApiResult<T>> {
+    return this.send<T>({ ...options, url: pathOf(options.url as PathKey), method: options.method as Method })
+  }
+
+  /** a request to a whole address, sent to it unchanged */
+  requestAddress<T = unknown>(options: AddressOptions): Promise<ApiResult<T>> {
+    return this.send<T>(options)
+  }
+
+  get<T = unknown>(key: GetKey, data?: Fields): Promise<ApiResult<T>> {
+    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'GET' })
+  }
+
+  post<T = unknown>(key: PostKey, data?: Fields): Promise<ApiResult<T>> {
+    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'POST' })
+  }
+
+  private async send<T>(options: SendOptions & { url: string; method: Method }): Promise<ApiResult<T>> {
     const base = options.baseUrl ?? this.config.baseUrl
     const path = options.url
     const sent: SentRequest = {
       ...this.config,
       baseUrl: base,
       header: options.header ?? { ...this.config.header },
-      method: options.method ?? this.config.method,
+      method: options.method,
       dataType: options.dataType ?? this.config.dataType,
       url: ApiClient.posUrl(path) ? path : base + path,
       data: options.data ?? {},
@@ -227,19 +252,11 @@ export class ApiClient {
       stopPullDownRefresh()
     }
   }
-
-  get<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
-    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'GET' })
-  }
-
-  post<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
-    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'POST' })
-  }
 }
 
-/** an endpoint key names its path; anything else is taken as a path or address */
-export function resolvePath(url: string): string {
-  return isApiKey(url) ? apiUrls[url] : url
+/** the whole address of an endpoint key, for the requests that do not go through the client (the update checks) */
+export function endpointAddress(key: PathKey): string {
+  return API_BASE_URL + pathOf(key)
 }
 
 export const $api = new ApiClient()

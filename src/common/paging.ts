@@ -5,7 +5,7 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/runtime/lifecycle'
 import { $api } from './http'
 import { isOk, messageOf } from './http'
 import { $message } from './message'
-import type { ApiKey } from './endpoints'
+import type { GetKey, PostKey } from './endpoints'
 import type { ApiResponse } from './types'
 
 /** the six reply shapes of the paged endpoints */
@@ -150,25 +150,28 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
 export type PagedList<T = unknown> = ReturnType<typeof usePagedList<T>>
 
-/** a page request to an endpoint whose reply has a known shape; another code ends the list */
+/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list */
 export function endpointPages<T>(
-  key: ApiKey,
+  key: PostKey,
   shape: ListShape,
   fields: () => Record<string, unknown> = () => ({}),
-  method: 'get' | 'post' = 'post',
 ): (page: number, size: number) => Promise<PageOutcome<T>> {
   return async (page, size) => {
-    const res = await $api[method](key, { ...fields(), page, page_size: size })
+    const res = await $api.post(key, { ...fields(), page, page_size: size })
     if (!isOk(res.data)) return { end: true }
     return readListPage<T>(res.data, shape)
   }
 }
 
-export interface PagingListMixinOptions {
-  /** the endpoint key */
-  minixPagingListsApi: ApiKey
-  /** "get" or "post" */
-  pageingListApiMethod?: 'get' | 'post'
+export type PagingListMixinOptions = (
+  | {
+      /** the endpoint key */
+      minixPagingListsApi: PostKey
+      /** "get" or "post" */
+      pageingListApiMethod?: 'post'
+    }
+  | { minixPagingListsApi: GetKey; pageingListApiMethod: 'get' }
+) & {
   /** whether the first page loads when the screen loads */
   allowOnloadGetList?: boolean
   /** extra request fields */
@@ -186,8 +189,8 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
   const list = usePagedList<T>({
     pageSize: options.pageSize,
     fetch: async (page, size) => {
-      const method = options.pageingListApiMethod ?? 'post'
-      const res = await $api[method](options.minixPagingListsApi, { ...(options.pagingListPostData?.() ?? {}), page, page_size: size })
+      const fields = { ...(options.pagingListPostData?.() ?? {}), page, page_size: size }
+      const res = options.pageingListApiMethod === 'get' ? await $api.get(options.minixPagingListsApi, fields) : await $api.post(options.minixPagingListsApi, fields)
       if (!isOk(res.data)) {
         $message.info(messageOf(res.data))
         return { end: true }

@@ -11,7 +11,7 @@ import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { storeSignIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
-import type { ApiKey } from '@/common/endpoints'
+import type { PostKey } from '@/common/endpoints'
 import type { ApiResponse, UserInfo } from '@/common/types'
 
 /** from the success toast to the home tab */
@@ -65,7 +65,7 @@ export function isauth(body: ApiResponse, opening: FormOpening, key: 'userinfo' 
 }
 
 /** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
-export async function signInBy(key: ApiKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
+export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
   loading.value = true
   let res
   try {

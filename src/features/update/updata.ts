@@ -4,9 +4,8 @@ import { request } from '@/runtime/device/request'
 import { showToast, showLoading, hideLoading } from '@/runtime/ui'
 import { getStorageSync } from '@/runtime/storage'
 import { networkTimeout } from '@/pages.config'
-import { BASE_URL, API_BASE_URL } from '@/common/constants'
-import { apiUrls } from '@/common/endpoints'
-import { isOk } from '@/common/http'
+import { BASE_URL } from '@/common/constants'
+import { endpointAddress, isOk } from '@/common/http'
 import { comparisonVersion, downloadVerified, installFailureText, isSecureAddress } from './update'
 
 interface VersionReply {
@@ -31,7 +30,7 @@ export function packageAddress(path: string): string {
  * `silent` (the launch check) keeps quiet when nothing is newer and when this device cannot install.
  */
 export async function hotupdate(_flag: number, _screen: unknown, options: { silent?: boolean } = {}): Promise<void> {
-  const url = API_BASE_URL + apiUrls.getSystemVersion
+  const url = endpointAddress('getSystemVersion')
   if (!isSecureAddress(url)) return
   if (options.silent && !device.system.canInstall) return
   const installed = device.system.appVersion().name
