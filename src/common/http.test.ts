@@ -3,10 +3,11 @@ import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry,
 import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import * as router from '@/runtime/router'
-import { setStorageSync, getStorageSync } from '@/runtime/storage'
+import { getStorageSync } from '@/runtime/storage'
 import { appGlobal } from './app-global'
 import { bus } from './events'
-import { syncSignIn } from './session'
+import { signIn as startSignIn } from './session'
+import type { UserInfo } from './types'
 import { API_BASE_URL } from './constants'
 
 let sent: TransportRequest[] = []
@@ -31,9 +32,7 @@ afterEach(() => {
 })
 
 function signIn() {
-  setStorageSync('USER_TOKEN', 'tok-1')
-  setStorageSync('USER_INFO', { id: 7, is_shop: 1 })
-  syncSignIn()
+  startSignIn('tok-1', { id: 7, is_shop: 1 } as UserInfo)
 }
 
 describe('status texts', () => {

@@ -1,16 +1,16 @@
 // The one HTTP client: base address, sign-in header, form encoding, transport failures, 401 and the
 // sign-in expiry codes. Callers get the whole response; its data is the reply envelope.
-import { LOGIN_ROUTE } from '@/common/routes'
 import { request as transport, type TransportResponse } from '@/runtime/device/request'
-import { showToast } from '@/runtime/ui'
 import { navigateTo, navigateBack, getCurrentPages } from '@/runtime/router'
 import { stopPullDownRefresh } from '@/runtime/window'
-import { getStorageSync } from '@/runtime/storage'
 import { networkTimeout } from '@/pages.config'
 import { pathOf, type CalledKey, type GetKey, type Method, type MethodsOf, type PathKey, type PostKey } from './endpoints'
 import { API_BASE_URL } from './constants'
+import { LOGIN_ROUTE } from './routes'
 import { bus } from './events'
-import { clearSignIn } from './session'
+import { expireSignIn, session } from './session'
+import { $message } from './message'
+import { $util } from './util'
 import type { ApiResponse } from './types'
 
 export interface ClientConfig {
@@ -106,22 +106,12 @@ const EXPIRY_CODES = new Set(['-201', '-202', '-203'])
 const SIGN_IN_DELAY = 1000
 let signInTimer: ReturnType<typeof setTimeout> | null = null
 
-/** the hook the utility service offers for the expiry path */
-let onExpired: () => void = () => {}
-export function setExpiryHook(fn: () => void): void {
-  onExpired = fn
-}
-
-function endSignIn(): void {
-  clearSignIn()
-}
-
 function expire(): void {
-  endSignIn()
+  expireSignIn()
   // several requests that meet the expiry together open one sign-in screen
   if (signInTimer) return
-  showToast({ title: '登录失效 请重新登录', icon: 'none' })
-  onExpired()
+  $message.info('登录失效 请重新登录')
+  $util.navigateToLogin()
   signInTimer = setTimeout(() => {
     signInTimer = null
     const pages = getCurrentPages()
@@ -129,9 +119,8 @@ function expire(): void {
   }, SIGN_IN_DELAY)
 }
 
-function bottomToast(title: string) {
-  showToast({ title, icon: 'none', position: 'bottom', duration: 1500 })
-}
+/** the client's own failure toasts: at the bottom, 1500 ms */
+const FAILURE_TOAST = { position: 'bottom', duration: 1500 } as const
 
 export type RequestHook = (config: SentRequest, cancel: (text?: string) => void) => Partial<SentRequest> | void
 export type ResponseHook = (response: ApiResult) => ApiResult
@@ -231,12 +220,12 @@ export class ApiClient {
       if (status !== 200) {
         const text = statusText(status, res.errMsg)
         if (status === 401) {
-          bottomToast('登录失效')
-          endSignIn()
+          $message.info('登录失效', FAILURE_TOAST)
+          expireSignIn()
           bus.emit('appLoginOut', { msg: '用户退出登录了' })
           if (getCurrentPages().length > 1) navigateBack()
         } else {
-          bottomToast(text)
+          $message.info(text, FAILURE_TOAST)
           bus.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
         }
         const failure: ApiFailure = { statusCode: status, errMessage: text }
@@ -261,9 +250,9 @@ export function endpointAddress(key: PathKey): string {
 
 export const $api = new ApiClient()
 $api.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+// the token of the sign-in as it stands when the request is built
 $api.interceptor.request((config) => {
-  const token = getStorageSync<string>('USER_TOKEN')
-  config.header = { ...config.header, 'USER-TOKEN': typeof token === 'string' ? token : '' }
+  config.header = { ...config.header, 'USER-TOKEN': session.token }
   return config
 })
 $api.interceptor.response((response) => response)

@@ -11,7 +11,7 @@ import { filters } from './filters'
 import { apiUrls } from './endpoints'
 import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
-import { syncSignIn } from './session'
+import { restoreSession } from './session'
 
 export function installServices(app: App, pinia: Pinia): void {
   const store = useAppStore(pinia)
@@ -31,7 +31,7 @@ export function installServices(app: App, pinia: Pinia): void {
   app.config.globalProperties.$filters = filters
   appGlobal.apiUrls = { ...apiUrls }
   appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
-  syncSignIn()
+  restoreSession()
 }
 
 declare module 'vue' {

@@ -6,8 +6,8 @@ import XqPopup from '@/components/shared/xq-popup.vue'
 import { setTransport } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import * as router from '@/runtime/router'
-import { setStorageSync } from '@/runtime/storage'
-import { syncSignIn } from '@/common/session'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import type { GoodsDetail } from '@/features/goods/goods'
 
 interface Call {
@@ -41,9 +41,7 @@ beforeEach(() => {
   )
   vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? { title: o } : o))
   vi.spyOn(router, 'navigateTo').mockImplementation((t) => (opened.push(t), { ok: true }))
-  setStorageSync('USER_TOKEN', 'tok-1')
-  setStorageSync('USER_INFO', { id: 1, is_member: 1 })
-  syncSignIn()
+  signIn('tok-1', { id: 1, is_member: 1 } as UserInfo)
 })
 afterEach(() => {
   setTransport(null)

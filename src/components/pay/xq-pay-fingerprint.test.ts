@@ -5,7 +5,7 @@ import { installDevice, DeviceError } from '@/runtime/device'
 import type { FingerprintService } from '@/runtime/device/accounts'
 import * as ui from '@/runtime/ui'
 import * as router from '@/runtime/router'
-import { appGlobal } from '@/common/app-global'
+import { signIn, signOut } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 
 type Sheet = InstanceType<typeof XqPayFingerprint>
@@ -39,11 +39,11 @@ beforeEach(() => {
   vi.spyOn(ui, 'showToast').mockImplementation((o) => void log.push(`toast ${JSON.stringify(o)}`))
   vi.spyOn(ui, 'showLoading').mockImplementation((o) => void log.push(`loading ${JSON.stringify(o)}`))
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => void log.push('hideLoading'))
-  appGlobal.userInfo = { id: 1, is_finger: 1 } as unknown as UserInfo
+  signIn('tok', { id: 1, is_finger: 1 } as unknown as UserInfo)
 })
 afterEach(() => {
   restore()
-  appGlobal.userInfo = null
+  signOut()
   vi.useRealTimers()
 })
 
@@ -62,7 +62,8 @@ describe('xq-pay-fingerprint check', () => {
     ['no user record', null],
     ['fingerprint pay off', { id: 1, is_finger: 0 }],
   ])('%s: asks to switch it on and never asks the device', async (_n, user) => {
-    appGlobal.userInfo = user as unknown as UserInfo
+    if (user) signIn('tok', user as unknown as UserInfo)
+    else signOut()
     const service = fingerprint()
     const w = await checked(service)
     expect(body(w)).toBe('你暂未开启指纹支付去开启 >>')

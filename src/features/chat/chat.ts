@@ -2,7 +2,8 @@
 // pages and sending. Frames only bring the peer's messages; binding, history and sending go over HTTP.
 import { reactive, computed } from 'vue'
 import { device, type SocketTask } from '@/runtime/device'
-import { showLoading, hideLoading, showToast } from '@/runtime/ui'
+import { showLoading, hideLoading } from '@/runtime/ui'
+import { $message } from '@/common/message'
 import { networkTimeout } from '@/pages.config'
 import { $api, isOk, isSignInExpired } from '@/common/http'
 import { bus } from '@/common/events'
@@ -211,7 +212,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
       },
       (err) => {
         if (closed || isSignInExpired(err)) return
-        showToast({ title: TEXT.bindFailed, icon: 'none' })
+        $message.info(TEXT.bindFailed)
       },
     )
   }
@@ -312,7 +313,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
         return true
       },
       (err) => {
-        if (!isSignInExpired(err)) showToast({ title: TEXT.sendFailed, icon: 'none' })
+        if (!isSignInExpired(err)) $message.info(TEXT.sendFailed)
         return false
       },
     )

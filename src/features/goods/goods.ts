@@ -1,7 +1,6 @@
 // Goods detail records, spec choices, the membership gate of buying at once, the section strip of the
 // detail screen and the review counts.
-import { $api, isOk, messageOf } from '@/common/http'
-import { currentUserId } from '@/common/session'
+import { memberDecision, type MemberDecision } from '@/features/account/membership'
 
 export interface SpecValue {
   id: number | string
@@ -96,27 +95,12 @@ export function isCollected(collect: unknown): boolean {
   return collect != null && collect !== '' && String(collect) !== '0'
 }
 
-/** -1 (or nothing) means the flag has not been fetched yet */
-export function memberFlagKnown(flag: unknown): boolean {
-  return flag != null && flag !== '' && String(flag) !== '-1'
-}
-
 /**
  * Whether "确定" may go on to the cart request: only buying at once (mode "2") needs a member. A flag that
  * has not been fetched is asked again before deciding.
  */
-export function memberGate(mode: SpecMode | '', flag: unknown): 'pass' | 'deny' | 'ask' {
-  if (mode !== '2') return 'pass'
-  if (!memberFlagKnown(flag)) return 'ask'
-  return String(flag) === '0' ? 'deny' : 'pass'
-}
-
-/** the current user's membership flag from getInfoData, or the reply's msg when it gave none */
-export async function fetchMemberFlag(): Promise<{ flag: number | string } | { msg: string }> {
-  const res = await $api.post('getInfoData', { user_id: currentUserId() })
-  const info = isOk(res.data) ? (res.data.data as { userinfo?: { is_member?: number | string } } | undefined)?.userinfo : undefined
-  if (info && memberFlagKnown(info.is_member)) return { flag: info.is_member as number | string }
-  return { msg: messageOf(res.data) }
+export function memberGate(mode: SpecMode | '', flag: unknown): MemberDecision {
+  return mode === '2' ? memberDecision(flag, 'ask') : 'pass'
 }
 
 // The detail screen's sections and its title-bar strip.

@@ -8,13 +8,12 @@ import { onLoad, usePage } from '@/runtime/lifecycle'
 import { setNavigationBarColor } from '@/runtime/window'
 import { $api, isOk, isSignInExpired, messageOf } from '@/common/http'
 import { $urouter } from '@/common/nav'
-import { toast } from '@/common/message'
+import { $message } from '@/common/message'
 import { bus, useEvent } from '@/common/events'
-import { useAppStore, watchSignal } from '@/common/store'
-import { currentUserId } from '@/common/session'
+import { useAppStore } from '@/common/store'
 import { endpointPages, usePagedList } from '@/common/paging'
 import { lacksPayPassword } from '@/features/payment/payment'
-import type { UserInfo } from '@/common/types'
+import { fetchUserInfo } from '@/features/account/user-info'
 
 type Id = number | string
 
@@ -302,11 +301,11 @@ export function flipOrderNum(): void {
   store.get_order(!store.order_num)
 }
 
-/** runs fn on quxiao (and on chexiao where heard) while the screen is open, and on every flip of zhifu */
+/** runs fn on quxiao (and on chexiao where heard) and on every flip of zhifu, while the screen is open */
 export function onOrdersChanged(fn: () => void, o: { quxiao?: boolean; chexiao?: boolean } = {}): void {
   if (o.quxiao !== false) useEvent('quxiao', fn)
   if (o.chexiao) useEvent('chexiao', fn)
-  watchSignal('zhifu', fn)
+  useEvent('zhifu', fn)
 }
 
 // ---- the detail ----
@@ -330,7 +329,7 @@ export function useOrderDetail(onOpen: () => void = () => {}) {
       return
     }
     if (!isOk(body) || !body.data || typeof body.data !== 'object') {
-      toast(messageOf(body))
+      $message.info(messageOf(body))
       return
     }
     remain.value = remainingOf(body.data.order_timeout)
@@ -396,7 +395,7 @@ export function useCancelReasons() {
     const body = await send('saveOrderCancel', { order_id: orderId.value, cancel_reason: choice.value })
     if (!body) return false
     if (isOk(body)) return true
-    toast(messageOf(body))
+    $message.info(messageOf(body))
     return false
   }
 
@@ -411,7 +410,7 @@ export async function removeOrder(orderId: Id, form: ActionForm): Promise<boolea
   const body = await send('saveOrderDel', { order_id: orderId })
   if (!body) return false
   const done = isOk(body)
-  toast(done && form === 'detail' ? '删除成功' : messageOf(body))
+  $message.info(done && form === 'detail' ? '删除成功' : messageOf(body))
   return done
 }
 
@@ -420,7 +419,7 @@ export async function confirmReceipt(orderId: Id, form: ActionForm): Promise<boo
   if (!(await ask(form === 'list' ? '确定收货吗？' : '您确定要收货吗？'))) return false
   const body = await send('saveOrderConfirm', { order_id: orderId })
   if (!body) return false
-  toast(messageOf(body))
+  $message.info(messageOf(body))
   return isOk(body)
 }
 
@@ -457,7 +456,7 @@ export function useBuyAgain() {
     } finally {
       busy.delete(card.order_id)
     }
-    if (refused) toast(refused)
+    if (refused) $message.info(refused)
     if (refused || broken || ids.length !== lines.length) return
     $urouter.navigateTo({ url: CONFIRM_ORDER_ROUTE, params: { cart_id: ids.join(',') } })
   }
@@ -473,8 +472,7 @@ export async function payOrder(d: Pick<OrderDetail, 'is_paypass' | 'order_amount
   let lacks = lacksPayPassword(d.is_paypass)
   if (lacks) {
     try {
-      const body = (await $api.post<{ userinfo?: UserInfo }>('getInfoData', { user_id: currentUserId() })).data
-      if (isOk(body) && String(body.data?.userinfo?.is_paypswd) === '1') lacks = false
+      if (String((await fetchUserInfo()).user?.is_paypswd) === '1') lacks = false
     } catch (err) {
       if (isSignInExpired(err)) return
     }

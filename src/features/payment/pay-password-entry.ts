@@ -3,11 +3,13 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/runtime'
 import { isOk, messageOf, type ApiResult } from '@/common/http'
-import { toast } from '@/common/message'
+import { $message } from '@/common/message'
 import type { ApiResponse } from '@/common/types'
 
 export const PAY_PASSWORD_LENGTH = 6
 export const MESSAGE_TIME = 2000
+/** the pay-password screens' messages: 2000 ms in the middle of the screen */
+export const PAY_PASSWORD_MESSAGE = { duration: MESSAGE_TIME, position: 'middle' } as const
 
 export interface EntryReplies {
   /** code 1 */
@@ -56,7 +58,7 @@ export function usePayPasswordEntry() {
     if (isOk(res.data)) {
       replies.ok(res.data)
     } else {
-      toast(messageOf(res.data), MESSAGE_TIME)
+      $message.info(messageOf(res.data), PAY_PASSWORD_MESSAGE)
       replies.refused(res.data)
     }
   }

@@ -3,7 +3,7 @@ import { scanAction, scanAndAct } from './scan'
 import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { $api } from '@/common/http'
 import { $urouter } from '@/common/nav'
-import { storeSignIn } from '@/common/session'
+import { signIn } from '@/common/session'
 import { installDevice, DeviceError } from '@/runtime/device'
 import { showToast } from '@/runtime/ui'
 import { parseTarget } from '@/runtime/query'
@@ -57,7 +57,7 @@ describe('the home scanner', () => {
     restore = installDevice({ scanner: { scanCode: () => (typeof outcome === 'function' ? outcome() : outcome) as never } })
   }
   function signedInAs(is_shop: number) {
-    storeSignIn('tok', { id: 3, is_shop } as UserInfo)
+    signIn('tok', { id: 3, is_shop } as UserInfo)
   }
 
   beforeEach(() => {

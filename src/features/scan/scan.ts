@@ -3,10 +3,10 @@
 // defensively and only its fields are read.
 import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { device } from '@/runtime/device'
-import { showToast } from '@/runtime/ui'
+import { $message } from '@/common/message'
 import { $api, messageOf } from '@/common/http'
 import { $urouter } from '@/common/nav'
-import { storedUserInfo } from '@/common/session'
+import { session } from '@/common/session'
 
 export type ScanAction =
   /** the text is no JSON */
@@ -42,7 +42,7 @@ export function scanAction(text: string, isShop: unknown): ScanAction {
 export async function runScanAction(action: ScanAction): Promise<void> {
   switch (action.kind) {
     case 'fail':
-      showToast({ title: '扫码失败', icon: 'none' })
+      $message.info('扫码失败')
       return
     case 'pay':
       $urouter.navigateTo({ url: PAY_MERCHANT_ROUTE, params: { data: action.data } })
@@ -55,8 +55,7 @@ export async function runScanAction(action: ScanAction): Promise<void> {
         // the client has shown the transport failure or the expiry
         return
       }
-      const msg = messageOf(body)
-      if (msg) showToast({ title: msg, icon: 'none' })
+      $message.info(messageOf(body))
       return
     }
     case 'none':
@@ -73,5 +72,5 @@ export async function scanAndAct(): Promise<void> {
     return
   }
   if (String(result.scanType) !== 'QR_CODE') return
-  await runScanAction(scanAction(String(result.result ?? ''), storedUserInfo()?.is_shop))
+  await runScanAction(scanAction(String(result.result ?? ''), session.userInfo?.is_shop))
 }

@@ -3,13 +3,12 @@
 import { BINDPHONE_ROUTE, EXAMINE_ROUTE, HOME_ROUTE, PASSWORD_LOGIN_ROUTE, REGISTER_ROUTE } from '@/common/routes'
 import type { Ref } from 'vue'
 import { onUnload } from '@/runtime/lifecycle'
-import { showToast } from '@/runtime/ui'
 import { device } from '@/runtime/device'
 import type { OAuthService } from '@/runtime/device/accounts'
 import { $api, isOk, messageOf } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
-import { storeSignIn } from '@/common/session'
+import { signIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
 import type { PostKey } from '@/common/endpoints'
 import type { ApiResponse, UserInfo } from '@/common/types'
@@ -54,7 +53,7 @@ export function isauth(body: ApiResponse, opening: FormOpening, key: 'userinfo' 
     $message.info('服务器返回的数据有误')
     return null
   }
-  storeSignIn(info.user_token as string, info)
+  signIn(info.user_token as string, info)
   if (needsShopData(info)) {
     if (opening === 'onTop') $urouter.navigateTo(EXAMINE_ROUTE)
     else $urouter.reLaunch(EXAMINE_ROUTE)
@@ -233,6 +232,6 @@ export async function oneTapSignIn(scope: ScreenScope): Promise<void> {
     provider.closeUniverify()
     scope.later(() => $urouter.redirectTo(REGISTER_ROUTE), 1000)
   } else {
-    showToast({ title: messageOf(body), icon: 'none' })
+    $message.info(messageOf(body))
   }
 }

@@ -3,7 +3,8 @@ import { hotupdate } from './updata'
 import { setTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
 import { installDevice, fileFromPath, sha256Hex, type DownloadResult } from '@/runtime/device'
 import { browserSystem } from '@/runtime/device/system'
-import { setStorageSync } from '@/runtime/storage'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import * as ui from '@/runtime/ui'
 import { BASE_URL } from '@/common/constants'
 
@@ -71,7 +72,7 @@ afterEach(() => {
 describe('the manual check', () => {
   it('asks with the stored token and the installed version name', async () => {
     useDevice()
-    setStorageSync('USER_TOKEN', 'tok-9')
+    signIn('tok-9', { id: 9 } as UserInfo)
     offer('1.1.6')
     await hotupdate(1, null)
     expect(sent).toHaveLength(1)

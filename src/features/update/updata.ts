@@ -1,7 +1,8 @@
 // The manual update check of the settings screen, also run at launch (silently when nothing is newer).
 import { device } from '@/runtime/device'
 import { request } from '@/runtime/device/request'
-import { showToast, showLoading, hideLoading } from '@/runtime/ui'
+import { showLoading, hideLoading } from '@/runtime/ui'
+import { $message } from '@/common/message'
 import { getStorageSync } from '@/runtime/storage'
 import { networkTimeout } from '@/pages.config'
 import { BASE_URL } from '@/common/constants'
@@ -16,9 +17,6 @@ interface VersionReply {
   sha256?: unknown
 }
 
-function say(title: string, duration?: number) {
-  showToast({ title, icon: 'none', duration })
-}
 
 /** the package of a version reply, on the back-end's own address */
 export function packageAddress(path: string): string {
@@ -35,7 +33,7 @@ export async function hotupdate(_flag: number, _screen: unknown, options: { sile
   if (options.silent && !device.system.canInstall) return
   const installed = device.system.appVersion().name
   const latest = () => {
-    if (!options.silent) say('已经是最新版本', 2000)
+    if (!options.silent) $message.info('已经是最新版本', { duration: 2000 })
   }
 
   let res
@@ -61,7 +59,7 @@ export async function hotupdate(_flag: number, _screen: unknown, options: { sile
   const got = await downloadVerified(packageAddress(String(data.is_update_apk ?? '')), data.sha256).promise
   if (!got.ok) {
     hideLoading()
-    say('资源包下载失败')
+    $message.info('资源包下载失败')
     return
   }
   showLoading({ title: '安装中...', mask: true })
@@ -69,7 +67,7 @@ export async function hotupdate(_flag: number, _screen: unknown, options: { sile
     await device.system.installPackage(got.path, { force: false })
   } catch (err) {
     hideLoading()
-    say(installFailureText(err))
+    $message.info(installFailureText(err))
     return
   }
   hideLoading()

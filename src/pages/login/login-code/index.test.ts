@@ -6,7 +6,7 @@ import { DeviceError } from '@/runtime/device/errors'
 import { browserOAuth, type OAuthService } from '@/runtime/device/accounts'
 import { navigateBack } from '@/runtime/router'
 import { appGlobal } from '@/common/app-global'
-import { syncSignIn } from '@/common/session'
+import { restoreSession } from '@/common/session'
 
 const LOGIN = '/pages/login/login-code/index'
 const BELOW = '/pages/index/search/search/index'
@@ -20,7 +20,7 @@ let h: Harness
 let restoreDevice: (() => void) | null = null
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  syncSignIn()
+  restoreSession()
 })
 afterEach(() => {
   h?.close()

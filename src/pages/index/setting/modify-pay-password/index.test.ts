@@ -5,21 +5,18 @@ import ChoiceScreen from './index.vue'
 import { PAGE_KEY, PageContext } from '@/runtime/page'
 import { findRoute } from '@/pages.config'
 import * as router from '@/runtime/router'
-import { setStorageSync } from '@/runtime/storage'
-import { syncSignIn } from '@/common/session'
+import { signIn, signOut } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 
 const CHOICE = '/pages/index/setting/modify-pay-password/index'
 
 let open: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   open = vi.spyOn(router, 'navigateTo').mockReturnValue({ ok: true })
-  setStorageSync('USER_TOKEN', 'tok')
-  setStorageSync('USER_INFO', { id: 1, mobile: '13800000001' })
-  syncSignIn()
+  signIn('tok', { id: 1, mobile: '13800000001' } as UserInfo)
 })
 afterEach(() => {
-  setStorageSync('USER_TOKEN', '')
-  syncSignIn()
+  signOut()
 })
 
 async function choice(query: Record<string, string>) {

@@ -5,7 +5,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, navigateBack, currentPage } from '@/runtime/router'
 import { installDevice, DeviceError, type SocketTask } from '@/runtime/device'
 import { setTransport } from '@/runtime/device/request'
-import { setStorageSync } from '@/runtime/storage'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import * as ui from '@/runtime/ui'
 import { mountScreens, type Harness } from '@/test-kit/screens'
 import { API_BASE_URL, BASE_URL } from '@/common/constants'
@@ -49,7 +50,7 @@ beforeEach(async () => {
   history = []
   const file = new File(['png'], 'a.png', { type: 'image/png' })
   chosen = async () => ({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', file, size: 3 }] })
-  setStorageSync('USER_TOKEN', 'tok-1')
+  signIn('tok-1', { id: 1 } as UserInfo)
   restore = installDevice({
     socket: { connect: socket },
     media: {

@@ -7,7 +7,7 @@ import { findRoute } from '@/pages.config'
 import { getCurrentPages, resetStack } from '@/runtime/router'
 import { showToast, showModal } from '@/runtime/ui'
 import { $api } from '@/common/http'
-import { storeSignIn } from '@/common/session'
+import { signIn as startSignIn } from '@/common/session'
 import { useAppStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
 
@@ -50,7 +50,7 @@ let wrapper: VueWrapper | null = null
 let ctx: PageContext
 
 function signIn(isMember: number | string = 1) {
-  storeSignIn('tok', { id: 8, is_member: isMember } as UserInfo)
+  startSignIn('tok', { id: 8, is_member: isMember } as UserInfo)
   handlers.getInfoData = () => ok({ userinfo: { id: 8, is_member: isMember } })
 }
 

@@ -10,7 +10,7 @@ import { installDevice } from '@/runtime/device'
 import { showToast } from '@/runtime/ui'
 import { $api } from '@/common/http'
 import { $urouter } from '@/common/nav'
-import { storeSignIn } from '@/common/session'
+import { signIn as startSignIn } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 
 vi.mock('@/runtime/ui', async (original) => ({ ...(await original<typeof import('@/runtime/ui')>()), showToast: vi.fn() }))
@@ -65,7 +65,7 @@ afterEach(() => {
 })
 
 function signIn(is_shop = 1) {
-  storeSignIn('tok', { id: 1, is_shop } as UserInfo)
+  startSignIn('tok', { id: 1, is_shop } as UserInfo)
 }
 
 async function open() {
