@@ -2,7 +2,7 @@
 // the unpaid countdown, the actions on one order (cancel with a reason, delete, receipt, buy again, pay),
 // the entries of a detail line, and the signals by which order screens tell each other that orders changed.
 import { BALANCE_PAY_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, REVIEW_ROUTE, SET_PAY_PASSWORD_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '@/common/routes'
-import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { showModal } from '@/runtime/ui'
 import { onLoad, usePage } from '@/runtime/lifecycle'
 import { setNavigationBarColor } from '@/runtime/window'
@@ -11,7 +11,8 @@ import { $urouter } from '@/common/nav'
 import { $message } from '@/common/message'
 import { bus, useEvent } from '@/common/events'
 import { useAppStore } from '@/common/store'
-import { endpointPages, usePagedList } from '@/common/paging'
+import { endpointPages } from '@/common/paging'
+import { usePagedList } from '@/composables/usePagedList'
 import { lacksPayPassword } from '@/features/payment/payment'
 import { fetchUserInfo } from '@/features/account/user-info'
 
@@ -245,45 +246,6 @@ export function useOrderPages(key: 'getOrderList' | 'getShopOrederList', fields:
 export function clockParts(seconds: number): { hour: number; minute: number; second: number } {
   const r = Math.max(0, Math.floor(seconds))
   return { hour: Math.floor(r / 3600), minute: Math.floor(r / 60) % 60, second: r % 60 }
-}
-
-/**
- * Counts a number of seconds down by the wall clock. It ends once, when a positive time reaches zero; a
- * time already at or below zero starts at zero and never ends, so an expired card cannot reload its list
- * again and again.
- */
-export function useCountdown(total: () => number, onEnd: () => void) {
-  const left = ref(0)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let endAt = 0
-
-  function stop() {
-    clearTimeout(timer)
-    timer = undefined
-  }
-  function step() {
-    const ms = endAt - Date.now()
-    if (ms <= 0) {
-      left.value = 0
-      stop()
-      onEnd()
-      return
-    }
-    left.value = Math.ceil(ms / 1000)
-    timer = setTimeout(step, ms % 1000 || 1000)
-  }
-  function start() {
-    stop()
-    const s = Math.floor(total())
-    left.value = Math.max(0, s)
-    if (!(s > 0)) return
-    endAt = Date.now() + s * 1000
-    timer = setTimeout(step, 1000)
-  }
-
-  watch(total, start, { immediate: true })
-  onBeforeUnmount(stop)
-  return { left }
 }
 
 // ---- signals ----

@@ -1,7 +1,7 @@
 // What both pay-password screens do with six digits: one request at a time (digits typed meanwhile are not
 // taken), the reply's msg as a 2000 ms toast, and a pending step after a success that ends with the screen.
-import { onBeforeUnmount, ref } from 'vue'
-import { onUnload } from '@/runtime'
+import { ref } from 'vue'
+import { useScreenScope } from '@/composables/useScreenScope'
 import { isOk, messageOf, type ApiResult } from '@/common/http'
 import { $message } from '@/common/message'
 import type { ApiResponse } from '@/common/types'
@@ -24,23 +24,13 @@ export function usePayPasswordEntry() {
   const digits = ref('')
   /** a request with the digits is under way, or the screen is about to be left after a success */
   const busy = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function stop() {
-    if (timer) clearTimeout(timer)
-    timer = undefined
-  }
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  const scope = useScreenScope()
 
   /** runs fn once the success message has been shown for its time; stays busy until then */
   function afterMessage(fn: () => void) {
     busy.value = true
-    stop()
-    timer = setTimeout(() => {
-      timer = undefined
-      fn()
-    }, MESSAGE_TIME)
+    scope.cancel()
+    scope.later(fn, MESSAGE_TIME)
   }
 
   async function send(request: () => Promise<ApiResult>, replies: EntryReplies): Promise<void> {

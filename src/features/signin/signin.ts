@@ -2,7 +2,7 @@
 // display switch, WeChat sign-in and the one-tap phone-number sign-in.
 import { BINDPHONE_ROUTE, EXAMINE_ROUTE, HOME_ROUTE, PASSWORD_LOGIN_ROUTE, REGISTER_ROUTE } from '@/common/routes'
 import type { Ref } from 'vue'
-import { onUnload } from '@/runtime/lifecycle'
+import type { ScreenScope } from '@/composables/useScreenScope'
 import { device } from '@/runtime/device'
 import type { OAuthService } from '@/runtime/device/accounts'
 import { $api, isOk, messageOf } from '@/common/http'
@@ -128,35 +128,6 @@ export async function wechatSignIn(opening: FormOpening): Promise<void> {
     url: BINDPHONE_ROUTE,
     params: { openid: who.openid, type: 'wechat', nickName: who.nickName ?? '', avatarUrl: who.avatarUrl ?? '' },
   })
-}
-
-/** timers and work that belong to one open screen: cancelled when it closes */
-export interface ScreenScope {
-  readonly closed: boolean
-  later(fn: () => void, ms: number): void
-}
-
-export function useScreenScope(): ScreenScope {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let closed = false
-  onUnload(() => {
-    closed = true
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-  return {
-    get closed() {
-      return closed
-    },
-    later(fn, ms) {
-      if (closed) return
-      const t = setTimeout(() => {
-        timers.delete(t)
-        fn()
-      }, ms)
-      timers.add(t)
-    },
-  }
 }
 
 /** how the one-tap provider draws its authorisation screen */

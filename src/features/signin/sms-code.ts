@@ -1,7 +1,7 @@
 // The SMS code button: checks, sendSmsCode with the screen's purpose, and the 60 s countdown that refuses
 // a new request while it runs.
-import { computed, onBeforeUnmount, ref } from 'vue'
-import { usePage } from '@/runtime/lifecycle'
+import { computed, ref } from 'vue'
+import { useCountdown } from '@/composables/useCountdown'
 import { $api, isOk, messageOf } from '@/common/http'
 import { $message } from '@/common/message'
 import { validate } from '@/common/validate'
@@ -22,29 +22,16 @@ export interface SmsCodeOptions {
 
 export function useSmsCode(options: SmsCodeOptions) {
   const seconds = options.seconds ?? SMS_COUNTDOWN
-  const left = ref(0)
   const sending = ref(false)
   const started = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const { left, running, start: count, stop } = useCountdown()
 
-  const running = computed(() => left.value > 0)
   /** the label the code control shows */
   const label = computed(() => (running.value ? `${left.value}s后重新获取` : started.value ? '重新获取' : '获取验证码'))
 
-  function stop() {
-    if (timer) clearInterval(timer)
-    timer = undefined
-    left.value = 0
-  }
-
   function start() {
-    stop()
     started.value = true
-    left.value = seconds
-    timer = setInterval(() => {
-      left.value--
-      if (left.value <= 0) stop()
-    }, 1000)
+    count(seconds)
   }
 
   /** true when a code went out */
@@ -75,10 +62,6 @@ export function useSmsCode(options: SmsCodeOptions) {
       sending.value = false
     }
   }
-
-  const page = usePage()
-  if (page) page.on('unload', stop)
-  else onBeforeUnmount(stop)
 
   return { send, label, running, left, sending, stop }
 }

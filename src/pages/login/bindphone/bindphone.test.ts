@@ -14,7 +14,7 @@ const identity = { openid: 'wx-open-1', type: 'wechat', nickName: '阿明 & 朋�
 
 let h: Harness
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   h?.close()

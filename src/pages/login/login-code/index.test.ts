@@ -19,7 +19,7 @@ const BIND = '/pages/login/bindphone/bindphone'
 let h: Harness
 let restoreDevice: (() => void) | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   restoreSession()
 })
 afterEach(() => {

@@ -13,7 +13,7 @@ const EXAMINE = '/pages/login/register/examine'
 let h: Harness
 let restoreDevice: (() => void) | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   h?.close()
