@@ -1,8 +1,8 @@
 // The membership gate in front of buying: a member goes on; anyone else hears "请先开通会员" and gets the
 // membership screen after the caller's delay. A flag that has not been fetched is either fetched before the
 // decision (the spec popup) or counts as no membership (the cart).
-import { navigateTo } from '@/runtime/router'
 import { $message } from '@/common/message'
+import { $urouter } from '@/common/nav'
 import { MEMBER_ROUTE } from '@/common/routes'
 import { fetchUserInfo } from './user-info'
 
@@ -34,7 +34,7 @@ export async function fetchMemberFlag(): Promise<{ flag: number | string } | { m
 /** "请先开通会员", then the membership screen after the caller's delay */
 export function sendToMembership(delay: number): void {
   $message.info('请先开通会员')
-  setTimeout(() => navigateTo(MEMBER_ROUTE), delay)
+  setTimeout(() => $urouter.navigateTo(MEMBER_ROUTE), delay)
 }
 
 export interface MemberGateOptions {

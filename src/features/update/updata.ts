@@ -3,7 +3,7 @@ import { device } from '@/runtime/device'
 import { request } from '@/runtime/device/request'
 import { showLoading, hideLoading } from '@/runtime/ui'
 import { $message } from '@/common/message'
-import { getStorageSync } from '@/runtime/storage'
+import { session } from '@/common/session'
 import { networkTimeout } from '@/pages.config'
 import { BASE_URL } from '@/common/constants'
 import { endpointAddress, isOk } from '@/common/http'
@@ -41,7 +41,7 @@ export async function hotupdate(_flag: number, _screen: unknown, options: { sile
     res = await request({
       url,
       method: 'POST',
-      header: { 'content-type': 'application/json', token: String(getStorageSync('USER_TOKEN') ?? '') },
+      header: { 'content-type': 'application/json', token: session.token },
       data: { now_version: installed },
       timeout: networkTimeout.request,
     })
