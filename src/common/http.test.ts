@@ -235,8 +235,11 @@ describe('the fetch transport', () => {
   })
 
   it('ends a request that runs past its time-out without a status', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('x'), { name: 'AbortError' })))))
-    const res = await fetchTransport({ url: '/slow', method: 'POST', data: {}, header: {}, timeout: 20 })
+    const pending = fetchTransport({ url: '/slow', method: 'POST', data: {}, header: {}, timeout: 20 })
+    vi.advanceTimersByTime(20)
+    const res = await pending
     expect(res.statusCode).toBeUndefined()
     expect(res.errMsg).toBe('request:fail timeout')
   })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { UploadImg, UPLOAD_FAILED } from './upload-image'
 import { installDevice, localPath } from '@/runtime/device'
 import * as ui from '@/runtime/ui'
@@ -23,7 +24,8 @@ function transfer(answers: TransferResult[]) {
         active++
         maxActive = Math.max(maxActive, active)
         const a = answers[calls.length - 1]
-        return { abort() {}, promise: new Promise((r) => setTimeout(() => (active--, r(a)), 5)) }
+        // each transfer answers after the caller has gone on, so two at once would be seen
+        return { abort() {}, promise: Promise.resolve().then(() => (active--, a)) }
       },
       downloadFile: () => ({ abort() {}, promise: Promise.resolve({ errMsg: '' }) }),
     },
@@ -42,7 +44,7 @@ describe('UploadImg', () => {
     const hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
     const complete = vi.fn()
     new UploadImg(files(3), { complete })
-    await vi.waitFor(() => expect(complete).toHaveBeenCalled())
+    await flushPromises()
     expect(complete).toHaveBeenCalledTimes(1)
     expect(complete).toHaveBeenCalledWith(['/uploads/a.png', '/uploads/c.png'])
     expect(toasts).toEqual([UPLOAD_FAILED])
@@ -59,7 +61,8 @@ describe('UploadImg', () => {
     vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
     const complete = vi.fn()
     new UploadImg(files(2), { complete })
-    await vi.waitFor(() => expect(complete).toHaveBeenCalledWith([]))
+    await flushPromises()
+    expect(complete).toHaveBeenCalledWith([])
     expect(toasts).toEqual([UPLOAD_FAILED, UPLOAD_FAILED])
   })
 

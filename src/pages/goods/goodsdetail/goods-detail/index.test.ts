@@ -6,6 +6,7 @@ import { signIn as startSignIn, signOut } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 import { installDevice } from '@/runtime/device'
 import { mountScreens, settle, type Harness } from '@/test-kit/screens'
+import GoodsDetail from './index.vue'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
 
@@ -64,7 +65,7 @@ function signIn() {
 /** goods detail of goods 7 on top of the home tab; later navigations are recorded, not made */
 async function openDetail() {
   host = await mountScreens({
-    screens: { [GOODS]: () => import('./index.vue') },
+    screens: { [GOODS]: GoodsDetail },
     // every request is kept with its method; a path without a handler is refused
     otherwise: (data, req) => {
       const path = new URL(req.url).pathname.replace(/^\/api/, '')

@@ -4,6 +4,8 @@ import { navigateTo, resetStack, getCurrentPages, stackState } from '@/runtime/r
 import type { TransportRequest } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import { mountScreens, settle, type Harness, type Reply as Body } from '@/test-kit/screens'
+import PayPassword from './index.vue'
+import NewPayPassword from './indexPassword.vue'
 
 const PAY = '/pages/index/setting/change-pay-password/index'
 const NEW = '/pages/index/setting/change-pay-password/indexPassword'
@@ -22,7 +24,7 @@ beforeEach(async () => {
   replies = []
   toasts = []
   t = await mountScreens({
-    screens: { [PAY]: () => import('./index.vue'), [NEW]: () => import('./indexPassword.vue') },
+    screens: { [PAY]: PayPassword, [NEW]: NewPayPassword },
     signedIn: { token: 'tok', user: { id: 2, mobile: '13800000002', is_paypswd: 0 } },
     // the replies in the order asked, whatever the path
     otherwise: async (_fields, req) => {

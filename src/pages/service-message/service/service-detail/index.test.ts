@@ -12,6 +12,7 @@ import { mountScreens, type Harness } from '@/test-kit/screens'
 import { API_BASE_URL, BASE_URL } from '@/common/constants'
 import { CHAT_UPLOAD_URL } from '@/features/chat/chat'
 import { EMOJI_PAGES } from '@/components/chat/emoji'
+import ChatScreen from './index.vue'
 
 const CHAT = '/pages/service-message/service/service-detail/index'
 
@@ -69,7 +70,7 @@ beforeEach(async () => {
     },
   })
   t = await mountScreens({
-    screens: { [CHAT]: () => import('./index.vue') },
+    screens: { [CHAT]: ChatScreen },
     otherwise: (data, req) => {
       const path = req.url.slice(API_BASE_URL.length)
       sent.push({ path, data })
@@ -96,8 +97,8 @@ async function settle() {
 
 async function openChat(query: Record<string, string> = { to_user_id: '3', shop_name: '鲜果铺 & 优选' }) {
   navigateTo({ url: CHAT, params: query })
-  await vi.waitFor(() => expect(wrapper.find('.chat-screen').exists()).toBe(true), { timeout: 5000 })
   await settle()
+  expect(wrapper.find('.chat-screen').exists()).toBe(true)
   return wrapper.find(`.zv-page[data-route="${CHAT}"]`)
 }
 
@@ -226,11 +227,13 @@ describe('chat screen', () => {
     await page.find('.chat-screen__more').trigger('click')
     expect(drawer().classes()).toContain('chat-drawer--open')
     expect(page.find('.chat-drawer__more').exists()).toBe(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page.find('.chat-screen__more').trigger('click')
     expect(drawer().classes()).not.toContain('chat-drawer--open')
     // the page stays while the drawer slides away
     expect(page.find('.chat-drawer__more').exists()).toBe(true)
-    await new Promise((r) => setTimeout(r, 160))
+    vi.advanceTimersByTime(150)
+    vi.useRealTimers()
     await nextTick()
     expect(page.find('.chat-drawer__more').exists()).toBe(false)
     await page.find('.chat-screen__more').trigger('click')
