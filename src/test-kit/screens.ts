@@ -15,6 +15,7 @@ import { getCurrentPages, navigateTo, reLaunch, resetStack, start, type NavTarge
 import { setTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import { signIn } from '@/common/session'
+import { apiUrls } from '@/common/endpoints'
 import type { UserInfo } from '@/common/types'
 import { resetExpiry } from '@/common/http'
 
@@ -166,6 +167,26 @@ export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
   await settle()
   for (const target of rest) await t.open(target)
   return t
+}
+
+const keyOfPath = new Map<string, string>(Object.entries(apiUrls).map(([key, path]) => [path, key]))
+
+/** the endpoint key of a request the harness's transport saw */
+export function keyOf(request: TransportRequest): string {
+  return keyOfPath.get(request.url.replace(/^.*\/api(?=\/)/, '')) ?? request.url
+}
+
+/**
+ * A back-end double by endpoint key, for the harness's `otherwise`: each request is recorded with its key
+ * and fields, and answered by the handler of its key; a key without one is refused (code 0).
+ */
+export function byKey(handlers: () => Record<string, Handler | undefined>, calls: { key: string; fields: Record<string, unknown> }[]): Handler {
+  return (fields, request) => {
+    const key = keyOf(request)
+    calls.push({ key, fields })
+    const handler = handlers()[key]
+    return handler ? handler(fields, request) : { code: 0, msg: `unexpected request ${key}`, data: [] }
+  }
 }
 
 /** a promise the test resolves when it wants the reply to arrive */
