@@ -46,6 +46,7 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-properties': ['error', { object: 'bus', property: 'on', message: 'hear events with useEvent (common/events): it stops when the screen closes' }],
     },
   },
   {
