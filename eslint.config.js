@@ -31,6 +31,25 @@ export default tseslint.config(
     },
   },
   {
+    // screens, widgets and area logic use the shared pieces, never the runtime beneath them
+    files: ['src/pages/**', 'src/components/**', 'src/features/**', 'src/composables/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/runtime/router', importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'], message: 'open screens with $urouter (common/nav) and a route constant (common/routes)' },
+            { name: '@/runtime', importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'showToast', 'getStorageSync', 'setStorageSync', 'removeStorageSync'], message: 'use $urouter, $message and common/storage' },
+            { name: '@/runtime/ui', importNames: ['showToast'], message: 'show messages with $message (common/message)' },
+            { name: '@/runtime/storage', message: 'remembered values live in common/storage, the sign-in in common/session' },
+          ],
+        },
+      ],
+      'no-restricted-properties': ['error', { object: 'bus', property: 'on', message: 'hear events with useEvent (common/events): it stops when the screen closes' }],
+    },
+  },
+  {
     // tests define small screens and doubles beside each other
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

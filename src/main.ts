@@ -1,12 +1,12 @@
 // Entry: the store and the HTTP client, the global jump, the router, the list component, the control kit
 // and dialogs, the shared services on every screen, the app-wide values; then the app is mounted.
+import { GOODS_DETAIL_ROUTE } from '@/common/routes'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installServices } from './common/install'
-import { startApp } from './runtime/app'
-import { navigateTo, navigateBack } from './runtime/router'
-import { GOODS_DETAIL_ROUTE } from './common/routes'
+import { installServices } from '@/common/install'
+import { startApp } from '@/runtime/app'
+import { navigateTo, navigateBack } from '@/runtime/router'
 import './styles.css'
 
 const pinia = createPinia()

@@ -3,13 +3,13 @@
 export interface TitleButton {
   text: string
   /** a route the runtime opens on a tap (for screens whose button only navigates) */
-  opens?: string
+  readonly opens?: string
   /** the text the button switches to on a tap, and back again on the next */
-  toggleText?: string
+  readonly toggleText?: string
 }
 
 export interface RouteRecord {
-  route: string
+  route: RoutePath
   title: string
   custom: boolean
   tab: boolean
@@ -43,7 +43,10 @@ export const tabBar = {
     { route: '/pages/tab/cart/cart-page/index', text: '购物车', icon: 'tab2' },
     { route: '/pages/tab/my/my/index', text: '我的', icon: 'tab3' },
   ],
-}
+} as const satisfies { list: readonly { route: RoutePath; text: string; icon: string }[] } & Record<string, unknown>
+
+/** the four tab routes: the only targets of switchTab */
+export type TabRoute = (typeof tabBar.list)[number]['route']
 
 /** network time-outs in milliseconds */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 }
@@ -55,10 +58,10 @@ export const packageFacts = {
   versionCode: 116,
 }
 
-type Extra = Partial<Pick<RouteRecord, 'textColor' | 'pullDownRefresh' | 'scroll' | 'buttons'>>
-type Row = [route: string, title: string, bar: 'custom' | 'system', extra?: Extra]
+type Extra = Partial<Pick<RouteRecord, 'textColor' | 'pullDownRefresh' | 'scroll'>> & { buttons?: readonly TitleButton[] }
+type Row = readonly [route: `/pages/${string}`, title: string, bar: 'custom' | 'system', extra?: Extra]
 
-const rows: Row[] = [
+const rows = [
   // tab
   ['/pages/tab/home/shopindex/index', '', 'custom'],
   ['/pages/tab/home/shopindex/balance-pay/index', '余额支付', 'custom'],
@@ -168,9 +171,12 @@ const rows: Row[] = [
   ['/pages/user/service/index', '平台客服', 'system'],
   ['/pages/user/shopinformation/index', '商家资料', 'system'],
   ['/pages/user/shopinformation/qr_code', '收款码', 'system'],
-]
+] as const satisfies readonly Row[]
 
-const tabRoutes = new Set(tabBar.list.map((t) => t.route))
+/** a route of the table; a route text outside it does not compile where a RoutePath is asked for */
+export type RoutePath = (typeof rows)[number][0]
+
+const tabRoutes = new Set<string>(tabBar.list.map((t) => t.route))
 
 /**
  * The page list as the app package declares it (paths without the leading slash). Two routes stand in
@@ -186,10 +192,10 @@ export const pageList: string[] = (() => {
 })()
 
 function buildTable(): Map<string, RouteRecord> {
-  const byRoute = new Map(rows.map((r) => [r[0], r]))
+  const byRoute = new Map<string, Row>(rows.map((r) => [r[0], r]))
   const table = new Map<string, RouteRecord>()
   for (const entry of pageList) {
-    const route = '/' + entry
+    const route = ('/' + entry) as RoutePath
     if (table.has(route)) continue
     const [, title, bar, extra = {}] = byRoute.get(route)!
     const tab = tabRoutes.has(route)
@@ -204,7 +210,7 @@ function buildTable(): Map<string, RouteRecord> {
       scroll: extra.scroll ?? true,
       bounce: globalWindow.bounce,
       scrollIndicator: true,
-      buttons: extra.buttons ?? [],
+      buttons: [...(extra.buttons ?? [])],
     })
   }
   return table
@@ -212,12 +218,17 @@ function buildTable(): Map<string, RouteRecord> {
 
 export const routeTable: ReadonlyMap<string, RouteRecord> = buildTable()
 
-export const entryRoute = '/' + pageList[0]
+export const entryRoute = ('/' + pageList[0]) as RoutePath
 
 export function findRoute(route: string): RouteRecord | undefined {
   return routeTable.get(route)
 }
 
-export function isTabRoute(route: string): boolean {
+/** true for a route of the table (outside input, such as a deep link or a tapped element's data-url) */
+export function isRoutePath(route: string): route is RoutePath {
+  return routeTable.has(route)
+}
+
+export function isTabRoute(route: string): route is TabRoute {
   return tabRoutes.has(route)
 }

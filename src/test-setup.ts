@@ -1,6 +1,8 @@
-// Every unit test starts from an empty device storage and stack.
+// Every unit test starts from an empty device storage and signed out.
 import { beforeEach } from 'vitest'
+import { restoreSession } from './common/session'
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
+  restoreSession()
 })

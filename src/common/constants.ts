@@ -1,6 +1,6 @@
 // Addresses and fixed values. The back-end and chat addresses are deployment settings (VITE_*), defaulting
 // to the page's own origin.
-import logo from '../static/logopic.svg'
+import logo from '@/static/logopic.svg'
 
 function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://localhost'
@@ -35,45 +35,3 @@ export const SYSTEM_CONFIG = {
 
 /** a page size that no list reads */
 export const PAGE_SIZE = 15
-
-/** the screens that need a signed-in user */
-export const needLoginPages: readonly string[] = [
-  '/pages/index/setting/change-pay-password/index',
-  '/pages/index/setting/modify-pay-password/index',
-  '/pages/index/setting/change-password/index',
-  '/pages/user/user/info/index',
-  '/pages/user/user/avatar-cropping/index',
-  '/pages/index/setting/setting/index',
-  '/pages/index/setting/feedback/index',
-  '/pages/index/setting/my-feedback/index',
-  '/pages/index/setting/change-newphone/index',
-  '/pages/goods/ask-answer/my-ask-answer/index',
-  '/pages/order/afterorder/afterorder-apply/index',
-  '/pages/order/afterorder/afterorder-status-list/index',
-  '/pages/order/afterorder/afterorder-detail/index',
-  '/pages/order/afterorder/afterorder-sendback/index',
-  '/pages/order/order-process/confirm-order/index',
-  '/pages/order/order-process/pay-order/index',
-  '/pages/order/order-process/pay-success/index',
-  '/pages/order/order-list/all-order/index',
-  '/pages/order/orderdetail/order-detail/index',
-  '/pages/order/orderdetail/express-delivery/index',
-  '/pages/order/evaluation/order-evaluation/index',
-  '/pages/user/address/address-list/index',
-  '/pages/user/address/address-add/index',
-  '/pages/user/wallet/my-wallet/index',
-  '/pages/user/wallet/consumer-detail/index',
-  '/pages/user/wallet/recharge/index',
-  '/pages/user/wallet/withdraw/index',
-  '/pages/user/wallet/withdraw-success/index',
-  '/pages/user/wallet/account-bind/index',
-  '/pages/user/wallet/alipay-bind/index',
-  '/pages/user/wallet/wechat-bind/index',
-  '/pages/user/user/my-favorites/index',
-  '/pages/service-message/message/message-list/index',
-  '/pages/service-message/message/message-type/index',
-  '/pages/service-message/service/service-detail/index',
-]
-
-export const LOGIN_ROUTE = '/pages/login/login-code/index'
-export const HOME_ROUTE = '/pages/tab/home/shopindex/index'

@@ -1,10 +1,11 @@
-// The gates in front of actions: a signed-in user, a member.
-import { navigateTo } from '../runtime/router'
-import { showToast } from '../runtime/ui'
+// The sign-in gate in front of an action that needs a signed-in user.
+import { navigateTo } from '@/runtime/router'
+import { $message } from './message'
 import { isSignedIn } from './session'
-import { LOGIN_ROUTE } from './constants'
+import { LOGIN_ROUTE } from './routes'
 
-export const MEMBER_ROUTE = '/pages/tab/my/my/member'
+/** the delay from "请先登录" to the sign-in screen */
+export const SIGN_IN_DELAY = 1000
 
 /**
  * true when a user is signed in; otherwise "请先登录" and the SMS sign-in screen 1000 ms later, and the
@@ -12,18 +13,7 @@ export const MEMBER_ROUTE = '/pages/tab/my/my/member'
  */
 export function requireSignIn(): boolean {
   if (isSignedIn()) return true
-  showToast({ title: '请先登录', icon: 'none' })
-  setTimeout(() => navigateTo(LOGIN_ROUTE), 1000)
+  $message.info('请先登录')
+  setTimeout(() => navigateTo(LOGIN_ROUTE), SIGN_IN_DELAY)
   return false
-}
-
-/** `is_member` 0 (number or text) is not a member; -1 (not fetched yet) and other values pass */
-export function isNonMember(flag: unknown): boolean {
-  return String(flag) === '0'
-}
-
-/** "请先开通会员", then the membership screen after the caller's delay */
-export function sendToMembership(delay: number): void {
-  showToast({ title: '请先开通会员', icon: 'none' })
-  setTimeout(() => navigateTo(MEMBER_ROUTE), delay)
 }

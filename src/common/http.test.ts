@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk } from './http'
-import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '../runtime/device/request'
-import * as ui from '../runtime/ui'
-import * as router from '../runtime/router'
-import { setStorageSync, getStorageSync } from '../runtime/storage'
+import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
+import * as ui from '@/runtime/ui'
+import * as router from '@/runtime/router'
+import { getStorageSync } from '@/runtime/storage'
 import { appGlobal } from './app-global'
 import { bus } from './events'
-import { syncSignIn } from './session'
+import { signIn as startSignIn } from './session'
+import type { UserInfo } from './types'
 import { API_BASE_URL } from './constants'
 
 let sent: TransportRequest[] = []
@@ -31,9 +32,7 @@ afterEach(() => {
 })
 
 function signIn() {
-  setStorageSync('USER_TOKEN', 'tok-1')
-  setStorageSync('USER_INFO', { id: 7, is_shop: 1 })
-  syncSignIn()
+  startSignIn('tok-1', { id: 7, is_shop: 1 } as UserInfo)
 }
 
 describe('status texts', () => {
@@ -150,10 +149,28 @@ describe('requests', () => {
 
   it('names the path by key, prefixes the API base, keeps whole addresses', async () => {
     answer({})
-    await $api.post('bindPayCode', { a: 1 })
-    await $api.post('https://other.example/x')
-    expect(sent[0]).toMatchObject({ url: API_BASE_URL + '/User/bindPayCode', method: 'POST', data: { a: 1 } })
+    await $api.post('Shopbind', { a: 1 })
+    await $api.requestAddress({ url: 'https://other.example/x', method: 'POST' })
+    await $api.request({ url: 'saveCartGoodsAdd', method: 'GET', data: { b: 2 } })
+    expect(sent[0]).toMatchObject({ url: API_BASE_URL + '/apimsg/bind', method: 'POST', data: { a: 1 } })
     expect(sent[1].url).toBe('https://other.example/x')
+    expect(sent[2]).toMatchObject({ url: API_BASE_URL + '/goods/saveCartGoodsAdd', method: 'GET', data: { b: 2 } })
+  })
+
+  it('takes endpoint keys only, each with the methods the table gives it', () => {
+    const calls = () => {
+      // @ts-expect-error a path is no key
+      void $api.post('/user/getUserInfo')
+      // @ts-expect-error getGoodsDetails is called with GET
+      void $api.post('getGoodsDetails')
+      // @ts-expect-error a key no screen calls yet has no method
+      void $api.post('bindPayCode')
+      // @ts-expect-error a whole address goes through requestAddress
+      void $api.get('https://other.example/x')
+      // @ts-expect-error getOrderList is not called with GET
+      void $api.request({ url: 'getOrderList', method: 'GET' })
+    }
+    expect(calls).toBeTypeOf('function')
   })
 
   it.each([
@@ -186,12 +203,12 @@ describe('requests', () => {
     const client = new ApiClient()
     client.interceptor.request((_c, cancel) => cancel())
     answer({})
-    await expect(client.post('/x')).rejects.toMatchObject({ errMsg: 'handle cancel' })
+    await expect(client.post('getMsgNum')).rejects.toMatchObject({ errMsg: 'handle cancel' })
     expect(sent).toHaveLength(0)
   })
 
   it('ends a running pull-down on every completion', async () => {
-    const stop = vi.spyOn(await import('../runtime/window'), 'stopPullDownRefresh')
+    const stop = vi.spyOn(await import('@/runtime/window'), 'stopPullDownRefresh')
     answer({})
     await $api.post('getMsgNum')
     answer({ statusCode: 500 })
@@ -218,8 +235,11 @@ describe('the fetch transport', () => {
   })
 
   it('ends a request that runs past its time-out without a status', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('x'), { name: 'AbortError' })))))
-    const res = await fetchTransport({ url: '/slow', method: 'POST', data: {}, header: {}, timeout: 20 })
+    const pending = fetchTransport({ url: '/slow', method: 'POST', data: {}, header: {}, timeout: 20 })
+    vi.advanceTimersByTime(20)
+    const res = await pending
     expect(res.statusCode).toBeUndefined()
     expect(res.errMsg).toBe('request:fail timeout')
   })

@@ -1,18 +1,17 @@
 // The one HTTP client: base address, sign-in header, form encoding, transport failures, 401 and the
 // sign-in expiry codes. Callers get the whole response; its data is the reply envelope.
-import { request as transport, type TransportResponse } from '../runtime/device/request'
-import { showToast } from '../runtime/ui'
-import { navigateTo, navigateBack, getCurrentPages } from '../runtime/router'
-import { stopPullDownRefresh } from '../runtime/window'
-import { getStorageSync } from '../runtime/storage'
-import { networkTimeout } from '../pages.config'
-import { apiUrls, isApiKey, type ApiKey } from './api-urls'
-import { API_BASE_URL, LOGIN_ROUTE } from './constants'
+import { request as transport, type TransportResponse } from '@/runtime/device/request'
+import { navigateTo, navigateBack, getCurrentPages } from '@/runtime/router'
+import { stopPullDownRefresh } from '@/runtime/window'
+import { networkTimeout } from '@/pages.config'
+import { pathOf, type CalledKey, type GetKey, type Method, type MethodsOf, type PathKey, type PostKey } from './endpoints'
+import { API_BASE_URL } from './constants'
+import { LOGIN_ROUTE } from './routes'
 import { bus } from './events'
-import { clearSignIn } from './session'
+import { expireSignIn, session } from './session'
+import { $message } from './message'
+import { $util } from './util'
 import type { ApiResponse } from './types'
-
-type Method = 'GET' | 'POST'
 
 export interface ClientConfig {
   baseUrl: string
@@ -22,14 +21,23 @@ export interface ClientConfig {
   responseType: string
 }
 
-export interface RequestOptions {
-  url: string
+/** a back-end address named in whole, for the few calls that do not go to API_BASE_URL */
+export type WholeAddress = `http://${string}` | `https://${string}`
+
+interface SendOptions {
   data?: Record<string, unknown>
-  method?: Method
   baseUrl?: string
   header?: Record<string, string>
   dataType?: string
 }
+
+/** the options of a request by endpoint key: the key's path under the base address, with one of its methods */
+export type RequestOptions<K extends CalledKey = CalledKey> = SendOptions & { url: K; method: MethodsOf<K> }
+
+/** the options of a request to a whole address */
+export type AddressOptions = SendOptions & { url: WholeAddress; method: Method }
+
+type Fields = Record<string, unknown>
 
 export interface SentRequest extends ClientConfig {
   url: string
@@ -98,22 +106,12 @@ const EXPIRY_CODES = new Set(['-201', '-202', '-203'])
 const SIGN_IN_DELAY = 1000
 let signInTimer: ReturnType<typeof setTimeout> | null = null
 
-/** the hook the utility service offers for the expiry path */
-let onExpired: () => void = () => {}
-export function setExpiryHook(fn: () => void): void {
-  onExpired = fn
-}
-
-function endSignIn(): void {
-  clearSignIn()
-}
-
 function expire(): void {
-  endSignIn()
+  expireSignIn()
   // several requests that meet the expiry together open one sign-in screen
   if (signInTimer) return
-  showToast({ title: '登录失效 请重新登录', icon: 'none' })
-  onExpired()
+  $message.info('登录失效 请重新登录')
+  $util.navigateToLogin()
   signInTimer = setTimeout(() => {
     signInTimer = null
     const pages = getCurrentPages()
@@ -121,9 +119,8 @@ function expire(): void {
   }, SIGN_IN_DELAY)
 }
 
-function bottomToast(title: string) {
-  showToast({ title, icon: 'none', position: 'bottom', duration: 1500 })
-}
+/** the client's own failure toasts: at the bottom, 1500 ms */
+const FAILURE_TOAST = { position: 'bottom', duration: 1500 } as const
 
 export type RequestHook = (config: SentRequest, cancel: (text?: string) => void) => Partial<SentRequest> | void
 export type ResponseHook = (response: ApiResult) => ApiResult
@@ -158,14 +155,32 @@ export class ApiClient {
     },
   }
 
-  async request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  /** a request by endpoint key */
+  request<T = unknown, K extends CalledKey = CalledKey>(options: RequestOptions<K>): Promise<ApiResult<T>> {
+    return this.send<T>({ ...options, url: pathOf(options.url as PathKey), method: options.method as Method })
+  }
+
+  /** a request to a whole address, sent to it unchanged */
+  requestAddress<T = unknown>(options: AddressOptions): Promise<ApiResult<T>> {
+    return this.send<T>(options)
+  }
+
+  get<T = unknown>(key: GetKey, data?: Fields): Promise<ApiResult<T>> {
+    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'GET' })
+  }
+
+  post<T = unknown>(key: PostKey, data?: Fields): Promise<ApiResult<T>> {
+    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'POST' })
+  }
+
+  private async send<T>(options: SendOptions & { url: string; method: Method }): Promise<ApiResult<T>> {
     const base = options.baseUrl ?? this.config.baseUrl
     const path = options.url
     const sent: SentRequest = {
       ...this.config,
       baseUrl: base,
       header: options.header ?? { ...this.config.header },
-      method: options.method ?? this.config.method,
+      method: options.method,
       dataType: options.dataType ?? this.config.dataType,
       url: ApiClient.posUrl(path) ? path : base + path,
       data: options.data ?? {},
@@ -205,12 +220,12 @@ export class ApiClient {
       if (status !== 200) {
         const text = statusText(status, res.errMsg)
         if (status === 401) {
-          bottomToast('登录失效')
-          endSignIn()
+          $message.info('登录失效', FAILURE_TOAST)
+          expireSignIn()
           bus.emit('appLoginOut', { msg: '用户退出登录了' })
           if (getCurrentPages().length > 1) navigateBack()
         } else {
-          bottomToast(text)
+          $message.info(text, FAILURE_TOAST)
           bus.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
         }
         const failure: ApiFailure = { statusCode: status, errMessage: text }
@@ -226,26 +241,18 @@ export class ApiClient {
       stopPullDownRefresh()
     }
   }
-
-  get<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
-    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'GET' })
-  }
-
-  post<T = unknown>(url: ApiKey | string, data?: Record<string, unknown>, options: Partial<RequestOptions> = {}): Promise<ApiResult<T>> {
-    return this.request<T>({ ...options, url: resolvePath(url), data: data ?? {}, method: 'POST' })
-  }
 }
 
-/** an endpoint key names its path; anything else is taken as a path or address */
-export function resolvePath(url: string): string {
-  return isApiKey(url) ? apiUrls[url] : url
+/** the whole address of an endpoint key, for the requests that do not go through the client (the update checks) */
+export function endpointAddress(key: PathKey): string {
+  return API_BASE_URL + pathOf(key)
 }
 
 export const $api = new ApiClient()
 $api.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+// the token of the sign-in as it stands when the request is built
 $api.interceptor.request((config) => {
-  const token = getStorageSync<string>('USER_TOKEN')
-  config.header = { ...config.header, 'USER-TOKEN': typeof token === 'string' ? token : '' }
+  config.header = { ...config.header, 'USER-TOKEN': session.token }
   return config
 })
 $api.interceptor.response((response) => response)

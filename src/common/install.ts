@@ -8,10 +8,10 @@ import { $util, $showModal } from './util'
 import { useAppStore } from './store'
 import { handleJump } from './jump'
 import { filters } from './filters'
-import { apiUrls } from './api-urls'
+import { apiUrls } from './endpoints'
 import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
-import { syncSignIn } from './session'
+import { restoreSession } from './session'
 
 export function installServices(app: App, pinia: Pinia): void {
   const store = useAppStore(pinia)
@@ -20,7 +20,7 @@ export function installServices(app: App, pinia: Pinia): void {
   // the paged list component, for every screen
   app.component(
     'XqPaging',
-    defineAsyncComponent(() => import('../components/xq-paging.vue')),
+    defineAsyncComponent(() => import('@/components/shared/xq-paging.vue')),
   )
   app.config.globalProperties.$showModal = $showModal
   app.config.globalProperties.$urouter = $urouter
@@ -31,7 +31,7 @@ export function installServices(app: App, pinia: Pinia): void {
   app.config.globalProperties.$filters = filters
   appGlobal.apiUrls = { ...apiUrls }
   appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
-  syncSignIn()
+  restoreSession()
 }
 
 declare module 'vue' {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { customBarHeight, parseLaunchArgument, deepLinkTarget, onAppShow, resetLaunch } from './launch'
 import { handleJump } from './jump'
-import * as router from '../runtime/router'
-import { installDevice } from '../runtime/device'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../runtime/storage'
+import * as router from '@/runtime/router'
+import { installDevice } from '@/runtime/device'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
+import { signIn } from './session'
+import type { UserInfo } from './types'
 
 describe('CustomBar', () => {
   it.each([
@@ -106,7 +108,7 @@ describe('global jump', () => {
   })
 
   it('opens a signed-in user’s screen on top', () => {
-    setStorageSync('USER_TOKEN', 't')
+    signIn('t', { id: 1 } as UserInfo)
     const spy = vi.spyOn(router, 'navigateTo').mockReturnValue({ ok: true })
     tap(W)
     expect(spy).toHaveBeenCalledWith(W)

@@ -1,7 +1,7 @@
 // Launch and show of the app: the store, the title-bar heights, the launch argument (a deep link).
-import { device } from '../runtime/device'
-import { getStorageSync, setStorageSync } from '../runtime/storage'
-import { findRoute } from '../pages.config'
+import { device } from '@/runtime/device'
+import { readStored, store } from './storage'
+import { findRoute } from '@/pages.config'
 import { $urouter } from './nav'
 import { appGlobal } from './app-global'
 
@@ -67,8 +67,8 @@ export function onAppShow(): void {
   if (!arg) return
   // acted on once per process, so closing the goods screen does not make the next show reopen it
   if (arg === actedOn) return
-  if (arg === getStorageSync('NavigatorArgs')) return
-  setStorageSync('NavigatorArgs', arg)
+  if (arg === readStored('NavigatorArgs')) return
+  store('NavigatorArgs', arg)
   actedOn = arg
   const keys = parseLaunchArgument(arg)
   if (!keys) return

@@ -1,17 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore, watchSignal } from './store'
-import { bus } from './events'
-import { storeSignIn, clearSignIn } from './session'
+import { useAppStore } from './store'
+import { bus, useEvent } from './events'
+import { signIn, signOut } from './session'
 import { appGlobal } from './app-global'
 
 beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => bus.clear())
 
 describe('store', () => {
   it('runs a signal watcher once per change, after the step that made it', async () => {
     const store = useAppStore()
     const seen: boolean[] = []
-    watchSignal('zhifu', () => seen.push(store.zhifu))
+    useEvent('zhifu', () => seen.push(store.zhifu))
     store.zhiFu(!store.zhifu)
     store.zhiFu(!store.zhifu)
     expect(seen).toEqual([])
@@ -25,7 +26,7 @@ describe('store', () => {
   it('toggles order_num with get_order without waking zhifu watchers', async () => {
     const store = useAppStore()
     const zhifu = vi.fn()
-    watchSignal('zhifu', zhifu)
+    useEvent('zhifu', zhifu)
     store.get_order(!store.order_num)
     await Promise.resolve()
     expect(store.order_num).toBe(true)
@@ -34,12 +35,12 @@ describe('store', () => {
 
   it('keeps the token for the upload headers in step with the sign-in', () => {
     const store = useAppStore()
-    storeSignIn('t-9', { id: 9 } as never)
+    signIn('t-9', { id: 9 } as never)
     expect(store.USER_TOKEN).toBe('t-9')
     expect(store.TOKEN).toBe('t-9')
     store.initApp()
     expect(store.userInfo).toMatchObject({ id: 9 })
-    clearSignIn()
+    signOut()
     expect(store.USER_TOKEN).toBe('')
     expect(appGlobal.userInfo).toBeNull()
   })

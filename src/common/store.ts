@@ -1,54 +1,44 @@
-// The shared state store: the sign-in token, the user record, a theme colour and the flags screens toggle
-// to tell each other that orders, refunds or the cart changed.
+// The shared state store: views of the sign-in (token and user record), a theme colour, and the flags
+// screens toggle to tell each other that orders, refunds or the cart changed. A flag's change is raised on
+// the event bus under the flag's name once the step that made it has finished (see common/events.ts).
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { appGlobal } from './app-global'
-import { storedUserInfo } from './session'
-import { usePage } from '../runtime/lifecycle'
+import { session, restoreSession, signOut, updateUser } from './session'
+import { raiseAfterStep } from './events'
 import type { UserInfo } from './types'
-
-export type SignalName = 'order_num' | 'zhifu' | 'is_add'
-
-type Listener = () => void
-const listeners: Record<SignalName, Set<Listener>> = { order_num: new Set(), zhifu: new Set(), is_add: new Set() }
-
-function signal(name: SignalName) {
-  // watchers run once per change, after the step that made it
-  for (const fn of [...listeners[name]]) queueMicrotask(fn)
-}
 
 export const useAppStore = defineStore('app', () => {
   /** the signed-in user's token, as the upload headers of the refund and review screens need it */
-  const USER_TOKEN = computed(() => appGlobal.token)
+  const USER_TOKEN = computed(() => session.token)
   const TOKEN = USER_TOKEN
-  const user = ref<UserInfo | null>(null)
-  const userInfo = computed(() => user.value)
+  const userInfo = computed(() => session.userInfo)
   const themeColor = ref('#F02523')
   const order_num = ref(false)
   const zhifu = ref(false)
   const is_add = ref(false)
 
+  /** the stored sign-in is read at launch */
   function initApp() {
-    user.value = appGlobal.token ? storedUserInfo() : null
+    restoreSession()
   }
   function logout() {
-    user.value = null
+    signOut()
   }
   function updateUserInfo(record: UserInfo) {
-    user.value = record
+    updateUser(record)
   }
   function get_order(flag: boolean) {
     order_num.value = flag
-    signal('order_num')
+    raiseAfterStep('order_num', flag)
   }
   function zhiFu(flag: boolean) {
     zhifu.value = flag
-    signal('zhifu')
+    raiseAfterStep('zhifu', flag)
   }
   /** the cart changed */
   function cartChanged() {
     is_add.value = !is_add.value
-    signal('is_add')
+    raiseAfterStep('is_add', is_add.value)
   }
 
   const mutations = { initApp, logout, updateUserInfo, get_order, zhiFu, cartChanged }
@@ -60,11 +50,3 @@ export const useAppStore = defineStore('app', () => {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
-
-/** runs fn after every change of the flag; removed when the screen closes (or by the returned function) */
-export function watchSignal(name: SignalName, fn: Listener): () => void {
-  listeners[name].add(fn)
-  const off = () => listeners[name].delete(fn)
-  usePage()?.on('unload', off)
-  return off
-}

@@ -1,9 +1,7 @@
-// Utilities: the modal dialog, the device's fingerprint support code, and the expiry hook.
-import { showModal, type ModalOptions } from '../runtime/ui'
-import { device } from '../runtime/device'
-import { setExpiryHook } from './http'
-import { useAppStore } from './store'
-import { getActivePinia } from 'pinia'
+// Utilities: the modal dialog, the device's fingerprint support code, and the step of an expired sign-in.
+import { showModal, type ModalOptions } from '@/runtime/ui'
+import { device } from '@/runtime/device'
+import { expireSignIn } from './session'
 
 export const $util = {
   showModal(options: ModalOptions): void {
@@ -17,13 +15,11 @@ export const $util = {
       return 0
     }
   },
-  /** the sign-in expired: the store forgets the user (the client opens the sign-in screen itself) */
+  /** the sign-in expired: it ends everywhere at once (the HTTP client opens the sign-in screen itself) */
   navigateToLogin(): void {
-    if (getActivePinia()) useAppStore().logout()
+    expireSignIn()
   },
 }
-
-setExpiryHook(() => $util.navigateToLogin())
 
 /** the app-wide confirmation dialog */
 export function $showModal(options: {

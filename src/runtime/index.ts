@@ -37,6 +37,6 @@ export {
 } from './window'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, showPicker, showDatePicker, TOAST_DURATION } from './ui'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
-export { device, installDevice, DeviceError } from './device'
+export { device, installDevice, DeviceError } from '@/runtime/device'
 export { parseTarget, buildTarget, type Query } from './query'
 export { defineApp, startApp } from './app'

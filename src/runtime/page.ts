@@ -1,6 +1,6 @@
 // One open screen: its route, query, window state and the hooks its components registered.
 import { reactive, type InjectionKey } from 'vue'
-import type { RouteRecord, TitleButton } from '../pages.config'
+import type { RouteRecord, TitleButton } from '@/pages.config'
 import type { Query } from './query'
 
 export interface ScrollEvent {

@@ -1,6 +1,6 @@
 // The page stack: the open screens, top last. Tab screens are created when first shown and kept.
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { findRoute, isTabRoute, entryRoute } from '../pages.config'
+import { findRoute, isTabRoute, entryRoute } from '@/pages.config'
 import { PageContext } from './page'
 import { parseTarget, type Target } from './query'
 

@@ -1,14 +1,20 @@
 // The sign-in screens for the shared screen harness: the area's screens real, the quick sign-in switch
 // off unless a test says otherwise, and a user record as the back-end sends it.
 import { mountScreens, type Handler, type Harness, type Reply, type ScreenTable } from './screens'
-import type { NavTarget } from '../runtime/router'
+import type { NavTarget } from '@/runtime/router'
+import { BINDPHONE_ROUTE, LOGIN_ROUTE, PASSWORD_LOGIN_ROUTE, PRIVACY_ROUTE, USER_AGREEMENT_ROUTE } from '@/common/routes'
+import LoginCode from '@/pages/login/login-code/index.vue'
+import LoginPassword from '@/pages/login/login-password/index.vue'
+import BindPhone from '@/pages/login/bindphone/bindphone.vue'
+import UserAgreement from '@/pages/login/useragreement.vue'
+import PrivacyAgreement from '@/pages/login/privacyagreement.vue'
 
 const screens: ScreenTable = {
-  '/pages/login/login-code/index': () => import('../pages/login/login-code/index.vue'),
-  '/pages/login/login-password/index': () => import('../pages/login/login-password/index.vue'),
-  '/pages/login/bindphone/bindphone': () => import('../pages/login/bindphone/bindphone.vue'),
-  '/pages/login/useragreement': () => import('../pages/login/useragreement.vue'),
-  '/pages/login/privacyagreement': () => import('../pages/login/privacyagreement.vue'),
+  [LOGIN_ROUTE]: LoginCode,
+  [PASSWORD_LOGIN_ROUTE]: LoginPassword,
+  [BINDPHONE_ROUTE]: BindPhone,
+  [USER_AGREEMENT_ROUTE]: UserAgreement,
+  [PRIVACY_ROUTE]: PrivacyAgreement,
 }
 
 export const userRecord = (over: Record<string, unknown> = {}) => ({

@@ -2,26 +2,40 @@
 // pay success, paying a shop in person) and the order records of buyer and shop, each area real and every
 // other route a stub.
 import { mountScreens, type Harness, type ScreenTable } from './screens'
-import { ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '../common/orders'
+import {
+  BALANCE_PAY_ROUTE as BALANCE_PAY,
+  CONFIRM_ORDER_ROUTE as CONFIRM,
+  HOME_ROUTE as HOME,
+  ORDER_DETAIL_ROUTE,
+  ORDER_LIST_ROUTE,
+  PAY_MERCHANT_ROUTE as SHOP_PAY,
+  PAY_SUCCESS_ROUTE as PAY_SUCCESS,
+  SHOP_ORDER_DETAIL_ROUTE,
+  SHOP_ORDER_LIST_ROUTE,
+} from '@/common/routes'
+import ConfirmOrder from '@/pages/order/order-process/confirm-order/index.vue'
+import BalancePay from '@/pages/order/order-process/balance-pay/index.vue'
+import PaySuccess from '@/pages/order/order-process/pay-success/index.vue'
+import PayMerchant from '@/pages/tab/home/shopindex/balance-pay/index.vue'
+import OrderList from '@/pages/order/order-list/all-order/index.vue'
+import OrderDetail from '@/pages/order/orderdetail/order-detail/index.vue'
+import ShopOrderList from '@/pages/shop/shopOrderList.vue'
+import ShopOrderDetail from '@/pages/order/orderdetail/order-detail/shopOrderDetail.vue'
 
-export const CONFIRM = '/pages/order/order-process/confirm-order/index'
-export const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
-export const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-export const SHOP_PAY = '/pages/tab/home/shopindex/balance-pay/index'
-export const HOME = '/pages/tab/home/shopindex/index'
+export { BALANCE_PAY, CONFIRM, HOME, PAY_SUCCESS, SHOP_PAY }
 
 const checkout: ScreenTable = {
-  [CONFIRM]: () => import('../pages/order/order-process/confirm-order/index.vue'),
-  [BALANCE_PAY]: () => import('../pages/order/order-process/balance-pay/index.vue'),
-  [PAY_SUCCESS]: () => import('../pages/order/order-process/pay-success/index.vue'),
-  [SHOP_PAY]: () => import('../pages/tab/home/shopindex/balance-pay/index.vue'),
+  [CONFIRM]: ConfirmOrder,
+  [BALANCE_PAY]: BalancePay,
+  [PAY_SUCCESS]: PaySuccess,
+  [SHOP_PAY]: PayMerchant,
 }
 
 const records: ScreenTable = {
-  [ORDER_LIST_ROUTE]: () => import('../pages/order/order-list/all-order/index.vue'),
-  [ORDER_DETAIL_ROUTE]: () => import('../pages/order/orderdetail/order-detail/index.vue'),
-  [SHOP_ORDER_LIST_ROUTE]: () => import('../pages/shop/shopOrderList.vue'),
-  [SHOP_ORDER_DETAIL_ROUTE]: () => import('../pages/order/orderdetail/order-detail/shopOrderDetail.vue'),
+  [ORDER_LIST_ROUTE]: OrderList,
+  [ORDER_DETAIL_ROUTE]: OrderDetail,
+  [SHOP_ORDER_LIST_ROUTE]: ShopOrderList,
+  [SHOP_ORDER_DETAIL_ROUTE]: ShopOrderDetail,
 }
 
 const signedIn = { token: 'tok-1', user: { id: 7, mobile: '13800000001', is_shop: 1, is_member: 1 } }

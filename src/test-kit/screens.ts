@@ -1,21 +1,28 @@
 // What the screen tests share: the page host with the real screens of an area and a stub for every other
 // route, a scripted back-end behind the HTTP transport that answers by path, the toasts shown, the dialogs
 // shown (answered as the test says), and a fresh store. Test support only: nothing in the app imports it.
-import { vi } from 'vitest'
+//
+// Give the screens as components imported at the top of the test file: they are then loaded while the file
+// is collected, and a test waits for nothing but the screen itself (a busy machine that is slow to compile
+// a screen does not make a test run out of time). A harness still open when its test ends is closed.
+import { afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import PageHost from '../runtime/PageHost.vue'
-import { setPageLoader } from '../runtime/pages'
-import { getCurrentPages, navigateTo, reLaunch, resetStack, start, type NavTarget } from '../runtime/router'
-import { setTransport, type TransportRequest, type TransportResponse } from '../runtime/device/request'
-import * as ui from '../runtime/ui'
-import { setStorageSync } from '../runtime/storage'
-import { syncSignIn } from '../common/session'
-import { resetExpiry } from '../common/http'
+import PageHost from '@/runtime/PageHost.vue'
+import { setPageLoader } from '@/runtime/pages'
+import { getCurrentPages, navigateTo, reLaunch, resetStack, start, type NavTarget } from '@/runtime/router'
+import { setTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
+import * as ui from '@/runtime/ui'
+import { signIn } from '@/common/session'
+import { apiUrls } from '@/common/endpoints'
+import type { UserInfo } from '@/common/types'
+import { resetExpiry } from '@/common/http'
 
-/** the real screens of an area, by route */
-export type ScreenTable = Record<string, () => Promise<{ default: Component }>>
+type Loader = () => Promise<{ default: Component }>
+
+/** the real screens of an area, by route: components, or loaders of them */
+export type ScreenTable = Record<string, Component | Loader>
 
 /** a reply: an envelope body, an HTTP status other than 200 (with its body), or a transport failure */
 export type Reply = Record<string, unknown> | { status: number; body?: unknown } | { fail: true }
@@ -74,7 +81,13 @@ function response(r: Reply): TransportResponse {
   return { statusCode: 200, data: r, header: {}, errMsg: 'request:ok' }
 }
 
+let open: Harness | null = null
+afterEach(() => open?.close())
+
+const isLoader = (s: Component | Loader): s is Loader => typeof s === 'function' && !('setup' in s) && !('render' in s) && !('__name' in s)
+
 export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
+  open?.close()
   const handlers = new Map<string, Handler>()
   const sent: Sent[] = []
   const toasts: string[] = []
@@ -98,17 +111,19 @@ export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
     return response(handler ? await handler(fields, req) : { code: 1, msg: '', data: [] })
   })
   if (setup.signedIn) {
-    setStorageSync('USER_TOKEN', setup.signedIn.token)
-    setStorageSync('USER_INFO', setup.signedIn.user)
-    syncSignIn()
+    signIn(setup.signedIn.token, setup.signedIn.user as UserInfo)
   }
-  const { screens } = setup
-  setPageLoader((route) => screens[route] ?? (() => Promise.resolve({ default: stub(route) })))
-  // the screens' modules are loaded before they open, so that a test waits for nothing but the screen
-  await Promise.all(Object.values(screens).map((load) => load()))
+  // screens given as loaders are loaded before they open
+  const screens: Record<string, Component> = {}
+  for (const [route, s] of Object.entries(setup.screens)) screens[route] = isLoader(s) ? (await s()).default : s
+  setPageLoader((route) => {
+    const view = screens[route] ?? stub(route)
+    return () => Promise.resolve({ default: view })
+  })
   const wrapper = mount(PageHost, { attachTo: document.body })
 
   const routes = () => getCurrentPages().map((p) => p.route)
+  let closed = false
   const t: Harness = {
     wrapper,
     sent,
@@ -134,12 +149,16 @@ export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
     },
     settle,
     close() {
+      if (closed) return
+      closed = true
+      if (open === t) open = null
       resetStack()
       wrapper.unmount()
       setPageLoader(null)
       setTransport(null)
     },
   }
+  open = t
   for (const [path, handler] of Object.entries(setup.replies ?? {})) t.reply(path, handler)
 
   const [first, ...rest] = setup.open ?? []
@@ -148,6 +167,26 @@ export async function mountScreens(setup: ScreenSetup): Promise<Harness> {
   await settle()
   for (const target of rest) await t.open(target)
   return t
+}
+
+const keyOfPath = new Map<string, string>(Object.entries(apiUrls).map(([key, path]) => [path, key]))
+
+/** the endpoint key of a request the harness's transport saw */
+export function keyOf(request: TransportRequest): string {
+  return keyOfPath.get(request.url.replace(/^.*\/api(?=\/)/, '')) ?? request.url
+}
+
+/**
+ * A back-end double by endpoint key, for the harness's `otherwise`: each request is recorded with its key
+ * and fields, and answered by the handler of its key; a key without one is refused (code 0).
+ */
+export function byKey(handlers: () => Record<string, Handler | undefined>, calls: { key: string; fields: Record<string, unknown> }[]): Handler {
+  return (fields, request) => {
+    const key = keyOf(request)
+    calls.push({ key, fields })
+    const handler = handlers()[key]
+    return handler ? handler(fields, request) : { code: 0, msg: `unexpected request ${key}`, data: [] }
+  }
 }
 
 /** a promise the test resolves when it wants the reply to arrive */

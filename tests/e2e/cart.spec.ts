@@ -1,8 +1,9 @@
 import { test, expect } from '@playwright/test'
-import { resetServer, screen, signInAs, addToCart, SHOPPER } from './helpers'
+import { resetServer, screen, signInAs, addToCart, force, topScreen, SHOPPER } from './helpers'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
+const LOGIN = '/pages/login/login-code/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -52,4 +53,23 @@ test('two shops in the cart: change a number, select one shop, settle with its c
   await expect(cart).toBeHidden()
   // the confirmation screen sends the cart ids it was opened with, shops and entries in display order
   await expect.poll(() => checked).toEqual([`${milk},${grapes}`])
+})
+
+test('a kept cart tab no longer shows the cart once the sign-in has expired', async ({ page }) => {
+  const { token } = await signInAs(page, SHOPPER)
+  await addToCart(page, token, 1, '111', 2)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '购物车' }).click()
+  const cart = screen(page, CART)
+  await expect(cart.locator('.cart-group')).toHaveCount(1)
+
+  // the home tab's next count request meets an expired sign-in
+  await force(page.request, '/apimsg/getMsgNum', { body: { code: -201, msg: '登录已过期', data: [] } })
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  await page.goBack()
+  await page.getByRole('tab', { name: '购物车' }).click()
+  await expect(cart.locator('.cart-group')).toHaveCount(0)
+  await expect(cart).toContainText('您的购物车空空如也')
+  await expect(cart.getByRole('button', { name: '管理' })).toHaveCount(0)
 })

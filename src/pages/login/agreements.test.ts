@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Harness } from '../../test-kit/screens'
-import { openScreens } from '../../test-kit/login-screens'
+import type { Harness } from '@/test-kit/screens'
+import { openScreens } from '@/test-kit/login-screens'
 
 let h: Harness
 afterEach(() => h?.close())

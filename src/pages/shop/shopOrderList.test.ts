@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '../../runtime/router'
-import { installDevice } from '../../runtime/device'
-import { bus } from '../../common/events'
-import { useAppStore } from '../../common/store'
-import type { Harness } from '../../test-kit/screens'
-import { ordersHarness } from '../../test-kit/order-screens'
-import { SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '../../common/orders'
+import { currentPage } from '@/runtime/router'
+import { installDevice } from '@/runtime/device'
+import { bus } from '@/common/events'
+import { useAppStore } from '@/common/store'
+import type { Harness } from '@/test-kit/screens'
+import { ordersHarness } from '@/test-kit/order-screens'
+import { SHOP_ORDER_DETAIL_ROUTE, SHOP_ORDER_LIST_ROUTE } from '@/common/routes'
 
 const card = (order_id: number, extra: Record<string, unknown> = {}) => ({
   order_id,

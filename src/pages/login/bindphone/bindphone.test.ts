@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
-import { openScreens, userRecord } from '../../../test-kit/login-screens'
-import { getStorageSync } from '../../../runtime'
-import { getCurrentPages } from '../../../runtime/router'
+import { fill, tap, type Handler, type Harness } from '@/test-kit/screens'
+import { openScreens, userRecord } from '@/test-kit/login-screens'
+import { getStorageSync } from '@/runtime'
+import { getCurrentPages } from '@/runtime/router'
 
 const LOGIN = '/pages/login/login-code/index'
 const BIND = '/pages/login/bindphone/bindphone'
@@ -14,7 +14,7 @@ const identity = { openid: 'wx-open-1', type: 'wechat', nickName: '阿明 & 朋�
 
 let h: Harness
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   h?.close()

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, tap, type Handler, type Harness, type Reply } from '../../../test-kit/screens'
-import { openScreens, signInReply, userRecord } from '../../../test-kit/login-screens'
-import { installDevice, getStorageSync } from '../../../runtime'
-import { DeviceError } from '../../../runtime/device/errors'
-import { browserOAuth, type OAuthService } from '../../../runtime/device/accounts'
-import { navigateBack } from '../../../runtime/router'
-import { appGlobal } from '../../../common/app-global'
-import { syncSignIn } from '../../../common/session'
+import { fill, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
+import { openScreens, signInReply, userRecord } from '@/test-kit/login-screens'
+import { installDevice, getStorageSync } from '@/runtime'
+import { DeviceError } from '@/runtime/device/errors'
+import { browserOAuth, type OAuthService } from '@/runtime/device/accounts'
+import { navigateBack } from '@/runtime/router'
+import { appGlobal } from '@/common/app-global'
+import { restoreSession } from '@/common/session'
 
 const LOGIN = '/pages/login/login-code/index'
 const BELOW = '/pages/index/search/search/index'
@@ -19,8 +19,8 @@ const BIND = '/pages/login/bindphone/bindphone'
 let h: Harness
 let restoreDevice: (() => void) | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  syncSignIn()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  restoreSession()
 })
 afterEach(() => {
   h?.close()
@@ -362,7 +362,7 @@ describe('WeChat sign-in', () => {
     await h.settle()
     expect(h.toasts).toEqual(['请先绑定手机号'])
     expect(h.routes()).toEqual([BELOW, LOGIN, BIND])
-    const { getCurrentPages } = await import('../../../runtime/router')
+    const { getCurrentPages } = await import('@/runtime/router')
     expect(getCurrentPages().at(-1)?.options).toEqual({
       openid: 'wx-open-1',
       type: 'wechat',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fill, tap, type Handler, type Harness } from '../../../test-kit/screens'
-import { openScreens, signInReply } from '../../../test-kit/login-screens'
-import { installDevice, getStorageSync } from '../../../runtime'
-import { browserOAuth } from '../../../runtime/device/accounts'
+import { fill, tap, type Handler, type Harness } from '@/test-kit/screens'
+import { openScreens, signInReply } from '@/test-kit/login-screens'
+import { installDevice, getStorageSync } from '@/runtime'
+import { browserOAuth } from '@/runtime/device/accounts'
 
 const LOGIN = '/pages/login/login-code/index'
 const PASSWORD = '/pages/login/login-password/index'
@@ -13,7 +13,7 @@ const EXAMINE = '/pages/login/register/examine'
 let h: Harness
 let restoreDevice: (() => void) | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   h?.close()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as router from '@/runtime/router'
 import { mountScreens, settle, type Harness } from '@/test-kit/screens'
+import GoodsComment from './index.vue'
 
 const COMMENTS = '/pages/goods/goodsdetail/goods-comment/index'
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   sent = []
   reply = reviewsOf(15)
   // every request is the review list's
-  t = await mountScreens({ screens: { [COMMENTS]: () => import('./index.vue') }, otherwise: (f) => (sent.push(f), reply(f)) })
+  t = await mountScreens({ screens: { [COMMENTS]: GoodsComment }, otherwise: (f) => (sent.push(f), reply(f)) })
 })
 afterEach(() => t.close())
 

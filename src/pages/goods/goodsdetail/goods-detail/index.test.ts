@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as router from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
-import { clearSignIn, syncSignIn } from '@/common/session'
+import { signIn as startSignIn, signOut } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import { installDevice } from '@/runtime/device'
 import { mountScreens, settle, type Harness } from '@/test-kit/screens'
+import GoodsDetail from './index.vue'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
 
@@ -52,20 +54,18 @@ let host: Harness | null = null
 afterEach(() => {
   host?.close()
   host = null
-  clearSignIn()
+  signOut()
   vi.useRealTimers()
 })
 
 function signIn() {
-  setStorageSync('USER_TOKEN', 'tok-1')
-  setStorageSync('USER_INFO', { id: 1, is_member: 1 })
-  syncSignIn()
+  startSignIn('tok-1', { id: 1, is_member: 1 } as UserInfo)
 }
 
 /** goods detail of goods 7 on top of the home tab; later navigations are recorded, not made */
 async function openDetail() {
   host = await mountScreens({
-    screens: { [GOODS]: () => import('./index.vue') },
+    screens: { [GOODS]: GoodsDetail },
     // every request is kept with its method; a path without a handler is refused
     otherwise: (data, req) => {
       const path = new URL(req.url).pathname.replace(/^\/api/, '')

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { navigateTo, resetStack, getCurrentPages, stackState } from '../../../../runtime/router'
-import type { TransportRequest } from '../../../../runtime/device/request'
-import * as ui from '../../../../runtime/ui'
-import { mountScreens, settle, type Harness, type Reply as Body } from '../../../../test-kit/screens'
+import { navigateTo, resetStack, getCurrentPages, stackState } from '@/runtime/router'
+import type { TransportRequest } from '@/runtime/device/request'
+import * as ui from '@/runtime/ui'
+import { mountScreens, settle, type Harness, type Reply as Body } from '@/test-kit/screens'
+import PayPassword from './index.vue'
+import NewPayPassword from './indexPassword.vue'
 
 const PAY = '/pages/index/setting/change-pay-password/index'
 const NEW = '/pages/index/setting/change-pay-password/indexPassword'
@@ -22,7 +24,7 @@ beforeEach(async () => {
   replies = []
   toasts = []
   t = await mountScreens({
-    screens: { [PAY]: () => import('./index.vue'), [NEW]: () => import('./indexPassword.vue') },
+    screens: { [PAY]: PayPassword, [NEW]: NewPayPassword },
     signedIn: { token: 'tok', user: { id: 2, mobile: '13800000002', is_paypswd: 0 } },
     // the replies in the order asked, whatever the path
     otherwise: async (_fields, req) => {
@@ -156,7 +158,7 @@ describe('type 1: a first pay password', () => {
     await open({ type: '1' })
     replies.push(body('设置成功', 1))
     await type('135790')
-    const { navigateBack } = await import('../../../../runtime/router')
+    const { navigateBack } = await import('@/runtime/router')
     navigateBack(1)
     await settle()
     vi.advanceTimersByTime(5000)

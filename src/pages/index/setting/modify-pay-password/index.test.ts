@@ -1,36 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ChoiceScreen from './index.vue'
-import { PAGE_KEY, PageContext } from '../../../../runtime/page'
-import { findRoute } from '../../../../pages.config'
-import * as router from '../../../../runtime/router'
-import { setStorageSync } from '../../../../runtime/storage'
-import { syncSignIn } from '../../../../common/session'
+import * as router from '@/runtime/router'
+import { mountScreens, tap as tapButton, type Harness } from '@/test-kit/screens'
 
 const CHOICE = '/pages/index/setting/modify-pay-password/index'
 
 let open: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   open = vi.spyOn(router, 'navigateTo').mockReturnValue({ ok: true })
-  setStorageSync('USER_TOKEN', 'tok')
-  setStorageSync('USER_INFO', { id: 1, mobile: '13800000001' })
-  syncSignIn()
-})
-afterEach(() => {
-  setStorageSync('USER_TOKEN', '')
-  syncSignIn()
 })
 
-async function choice(query: Record<string, string>) {
-  const page = new PageContext(findRoute(CHOICE)!, query)
-  const w = mount(defineComponent({ setup: () => () => h(ChoiceScreen) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.load()
-  await flushPromises()
-  return w
+/** the choice screen with its query, for the signed-in user of 13800000001 */
+function choice(query: Record<string, string>): Promise<Harness> {
+  return mountScreens({ screens: { [CHOICE]: ChoiceScreen }, signedIn: { token: 'tok', user: { id: 1, mobile: '13800000001' } }, open: [{ url: CHOICE, params: query }] })
 }
 
-const tap = async (w: Awaited<ReturnType<typeof choice>>, label: string) => w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+const tap = (t: Harness, label: string) => tapButton(t, label)
 
 describe('pay-password choice screen', () => {
   it('"旧支付密码验证修改" opens the pay-password screen with type 3', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack } from '../../../../runtime/router'
-import { bus } from '../../../../common/events'
-import { useAppStore } from '../../../../common/store'
-import { gate, type Harness } from '../../../../test-kit/screens'
-import { ordersHarness } from '../../../../test-kit/order-screens'
-import { CONFIRM_ORDER_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE } from '../../../../common/orders'
+import { currentPage, navigateBack } from '@/runtime/router'
+import { bus } from '@/common/events'
+import { useAppStore } from '@/common/store'
+import { gate, type Harness } from '@/test-kit/screens'
+import { ordersHarness } from '@/test-kit/order-screens'
+import { CONFIRM_ORDER_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE } from '@/common/routes'
 
 const line = (goods_id: number, goods_attr = '111', goods_number = 1) => ({
   goods_id,

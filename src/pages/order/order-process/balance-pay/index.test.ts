@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages } from '../../../../runtime/router'
-import { gate, type Harness, type Reply } from '../../../../test-kit/screens'
-import { checkoutHarness, BALANCE_PAY, PAY_SUCCESS, HOME } from '../../../../test-kit/order-screens'
+import { getCurrentPages } from '@/runtime/router'
+import { gate, type Harness, type Reply } from '@/test-kit/screens'
+import { checkoutHarness, BALANCE_PAY, PAY_SUCCESS, HOME } from '@/test-kit/order-screens'
 
 const RECORD = { id: 7, mobile: '13800000001', is_paypswd: 1 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages } from '../../../../runtime/router'
-import { gate, type Harness } from '../../../../test-kit/screens'
-import { checkoutHarness, CONFIRM, BALANCE_PAY, HOME } from '../../../../test-kit/order-screens'
+import { getCurrentPages } from '@/runtime/router'
+import { gate, type Harness } from '@/test-kit/screens'
+import { checkoutHarness, CONFIRM, BALANCE_PAY, HOME } from '@/test-kit/order-screens'
 
 const line = (cart_id: number, goods_price = '10.00', goods_number = 1) => ({
   cart_id,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage } from '../../../../runtime/router'
-import { installDevice } from '../../../../runtime/device'
-import { bus } from '../../../../common/events'
-import { useAppStore } from '../../../../common/store'
-import { BASE_URL } from '../../../../common/constants'
-import type { Harness } from '../../../../test-kit/screens'
-import { ordersHarness } from '../../../../test-kit/order-screens'
-import { BALANCE_PAY_ROUTE, SET_PAY_PASSWORD_ROUTE } from '../../../../common/payment'
-import { GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '../../../../common/orders'
+import { currentPage } from '@/runtime/router'
+import { installDevice } from '@/runtime/device'
+import { bus } from '@/common/events'
+import { useAppStore } from '@/common/store'
+import { BASE_URL } from '@/common/constants'
+import type { Harness } from '@/test-kit/screens'
+import { ordersHarness } from '@/test-kit/order-screens'
+import { BALANCE_PAY_ROUTE, SET_PAY_PASSWORD_ROUTE } from '@/common/routes'
+import { GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '@/common/routes'
 
 const detailLine = (rec_id: number, extra: Record<string, unknown> = {}) => ({
   id: 1,

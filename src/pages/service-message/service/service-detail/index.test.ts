@@ -2,15 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateTo, navigateBack, currentPage } from '../../../../runtime/router'
-import { installDevice, DeviceError, type SocketTask } from '../../../../runtime/device'
-import { setTransport } from '../../../../runtime/device/request'
-import { setStorageSync } from '../../../../runtime/storage'
-import * as ui from '../../../../runtime/ui'
-import { mountScreens, type Harness } from '../../../../test-kit/screens'
-import { API_BASE_URL, BASE_URL } from '../../../../common/constants'
-import { CHAT_UPLOAD_URL } from '../../../../common/chat'
-import { EMOJI_PAGES } from '../../../../components/chat/emoji'
+import { navigateTo, navigateBack, currentPage } from '@/runtime/router'
+import { installDevice, DeviceError, type SocketTask } from '@/runtime/device'
+import { setTransport } from '@/runtime/device/request'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
+import * as ui from '@/runtime/ui'
+import { mountScreens, type Harness } from '@/test-kit/screens'
+import { API_BASE_URL, BASE_URL } from '@/common/constants'
+import { CHAT_UPLOAD_URL } from '@/features/chat/chat'
+import { EMOJI_PAGES } from '@/components/chat/emoji'
+import ChatScreen from './index.vue'
 
 const CHAT = '/pages/service-message/service/service-detail/index'
 
@@ -49,7 +51,7 @@ beforeEach(async () => {
   history = []
   const file = new File(['png'], 'a.png', { type: 'image/png' })
   chosen = async () => ({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', file, size: 3 }] })
-  setStorageSync('USER_TOKEN', 'tok-1')
+  signIn('tok-1', { id: 1 } as UserInfo)
   restore = installDevice({
     socket: { connect: socket },
     media: {
@@ -68,7 +70,7 @@ beforeEach(async () => {
     },
   })
   t = await mountScreens({
-    screens: { [CHAT]: () => import('./index.vue') },
+    screens: { [CHAT]: ChatScreen },
     otherwise: (data, req) => {
       const path = req.url.slice(API_BASE_URL.length)
       sent.push({ path, data })
@@ -95,8 +97,8 @@ async function settle() {
 
 async function openChat(query: Record<string, string> = { to_user_id: '3', shop_name: '鲜果铺 & 优选' }) {
   navigateTo({ url: CHAT, params: query })
-  await vi.waitFor(() => expect(wrapper.find('.chat-screen').exists()).toBe(true), { timeout: 5000 })
   await settle()
+  expect(wrapper.find('.chat-screen').exists()).toBe(true)
   return wrapper.find(`.zv-page[data-route="${CHAT}"]`)
 }
 
@@ -225,11 +227,13 @@ describe('chat screen', () => {
     await page.find('.chat-screen__more').trigger('click')
     expect(drawer().classes()).toContain('chat-drawer--open')
     expect(page.find('.chat-drawer__more').exists()).toBe(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page.find('.chat-screen__more').trigger('click')
     expect(drawer().classes()).not.toContain('chat-drawer--open')
     // the page stays while the drawer slides away
     expect(page.find('.chat-drawer__more').exists()).toBe(true)
-    await new Promise((r) => setTimeout(r, 160))
+    vi.advanceTimersByTime(150)
+    vi.useRealTimers()
     await nextTick()
     expect(page.find('.chat-drawer__more').exists()).toBe(false)
     await page.find('.chat-screen__more').trigger('click')

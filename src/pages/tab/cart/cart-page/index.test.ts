@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import CartPage from './index.vue'
-import { PageContext, PAGE_KEY } from '../../../../runtime/page'
-import { findRoute } from '../../../../pages.config'
-import { getCurrentPages, resetStack } from '../../../../runtime/router'
-import { showToast, showModal } from '../../../../runtime/ui'
-import { $api } from '../../../../common/http'
-import { storeSignIn } from '../../../../common/session'
-import { useAppStore } from '../../../../common/store'
-import type { UserInfo } from '../../../../common/types'
-
-vi.mock('../../../../runtime/ui', async (original) => ({
-  ...(await original<typeof import('../../../../runtime/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-}))
+import { currentPage, getCurrentPages } from '@/runtime/router'
+import { showModal } from '@/runtime/ui'
+import { signIn as startSignIn } from '@/common/session'
+import { useAppStore } from '@/common/store'
+import type { UserInfo } from '@/common/types'
+import { byKey, mountScreens, type Harness } from '@/test-kit/screens'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
@@ -46,69 +37,52 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id:
 
 let handlers: Record<string, Handler>
 let calls: { key: string; fields: Record<string, unknown> }[]
-let wrapper: VueWrapper | null = null
-let ctx: PageContext
+let t: Harness
 
 function signIn(isMember: number | string = 1) {
-  storeSignIn('tok', { id: 8, is_member: isMember } as UserInfo)
+  startSignIn('tok', { id: 8, is_member: isMember } as UserInfo)
   handlers.getInfoData = () => ok({ userinfo: { id: 8, is_member: isMember } })
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   calls = []
   handlers = {
     getCartGoodsList: () => ok(structuredClone(CART_DATA)),
     getRecommendGoodsList: () => ok({ list: rows(4), count: 4 }),
   }
-  vi.spyOn($api, 'post').mockImplementation(async (key, fields = {}) => {
-    calls.push({ key: String(key), fields })
-    const h = handlers[String(key)]
-    if (!h) throw new Error(`unexpected request ${String(key)}`)
-    return { data: (await h(fields)) as never, statusCode: 200, header: {}, config: {} as never }
-  })
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showModal).mockReset()
 })
 
 afterEach(() => {
-  ctx?.unload()
-  wrapper?.unmount()
-  wrapper = null
-  resetStack()
+  t.close()
   vi.useRealTimers()
 })
 
+/** the cart tab as the only screen, with the back-end double by endpoint key */
 async function open() {
-  ctx = new PageContext(findRoute(CART)!, {})
-  wrapper = mount(CartPage, { global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-  ctx.load()
-  ctx.show()
-  await flushPromises()
-  return wrapper
+  t = await mountScreens({ screens: { [CART]: CartPage }, open: [CART], otherwise: byKey(() => handlers, calls) })
+  return t.top()
 }
 
 async function showAgain() {
-  ctx.hide()
-  ctx.show()
+  const tab = currentPage()!
+  tab.hide()
+  tab.show()
   await flushPromises()
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const toasts = () => t.toasts
 const sent = (key: string) => calls.filter((c) => c.key === key).map((c) => c.fields)
-const routes = () => getCurrentPages().map((p) => p.route)
-const w = () => wrapper!
+/** the screens opened on top of the cart tab */
+const routes = () => getCurrentPages().slice(1).map((p) => p.route)
+/** the cart tab, also while a screen stands on it */
+const w = () => t.wrapper.find(`.zv-page[data-route="${CART}"]`)
 const bar = () => w().find('.cart-page__bar').text()
 const shopMark = (i: number) => w().findAll('.cart-group')[i].find('.cart-group__head .cart-mark')
 const itemMark = (cartId: number) => w().find(`[data-cart-id="${cartId}"] .cart-mark`)
 const shownNumber = (cartId: number) => (w().find(`[data-cart-id="${cartId}"] input`).element as HTMLInputElement).value
 const settle = () => w().find('.cart-page__settle').trigger('click')
 function confirmDialogs(answer: boolean) {
-  vi.mocked(showModal).mockImplementation(async (o) => {
-    const res = { confirm: answer, cancel: !answer }
-    o.success?.(res)
-    return res
-  })
+  t.answer = answer
 }
 
 describe('signed out', () => {
@@ -198,7 +172,7 @@ describe('settle', () => {
     }
     vi.advanceTimersByTime(1)
     expect(routes()).toEqual(opened)
-    if (!toast) expect(getCurrentPages()[0].options).toEqual({ cart_id: '5,12' })
+    if (!toast) expect(getCurrentPages()[1].options).toEqual({ cart_id: '5,12' })
   })
 
   it('with nothing selected only says so', async () => {
@@ -320,10 +294,10 @@ describe('recommendations', () => {
     expect(w().find('.cart-page__more').text()).toBe('上拉加载更多')
     expect(w().find('.cart-rec').text()).toContain('月销售0件')
 
-    ctx.emit('reachBottom')
+    currentPage()!.emit('reachBottom')
     await flushPromises()
     handlers.getRecommendGoodsList = (f) => ok({ list: rows(4, 11), count: 14, page: f.page })
-    ctx.emit('reachBottom')
+    currentPage()!.emit('reachBottom')
     await flushPromises()
     expect(sent('getRecommendGoodsList').map((f) => f.page)).toEqual([1, 2, 2])
     expect(w().findAll('.cart-rec')).toHaveLength(14)

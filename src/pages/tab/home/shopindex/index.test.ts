@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import HomePage from './index.vue'
-import { PageContext, PAGE_KEY } from '../../../../runtime/page'
-import { findRoute } from '../../../../pages.config'
-import { getCurrentPages, resetStack } from '../../../../runtime/router'
-import { getStorageSync } from '../../../../runtime/storage'
-import { installDevice } from '../../../../runtime/device'
-import { showToast } from '../../../../runtime/ui'
-import { $api } from '../../../../common/http'
-import { $urouter } from '../../../../common/nav'
-import { storeSignIn } from '../../../../common/session'
-import type { UserInfo } from '../../../../common/types'
+import { currentPage, getCurrentPages } from '@/runtime/router'
+import { getStorageSync } from '@/runtime/storage'
+import { installDevice } from '@/runtime/device'
+import type { PageContext } from '@/runtime/page'
+import { showToast } from '@/runtime/ui'
+import { $urouter } from '@/common/nav'
+import { signIn as startSignIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
+import { byKey, mountScreens, type Harness } from '@/test-kit/screens'
 
-vi.mock('../../../../runtime/ui', async (original) => ({ ...(await original<typeof import('../../../../runtime/ui')>()), showToast: vi.fn() }))
-vi.mock('../../../../components/app-update.vue', () => ({ __esModule: true, default: { name: 'AppUpdate', render: () => null } }))
+vi.mock('@/components/shared/app-update.vue', () => ({ __esModule: true, default: { name: 'AppUpdate', render: () => null } }))
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LOGIN = '/pages/login/login-code/index'
@@ -31,13 +28,13 @@ const catalogue = (total: number): Handler => (f) => {
 
 let handlers: Record<string, Handler>
 let calls: { key: string; fields: Record<string, unknown> }[]
-let wrapper: VueWrapper | null = null
+let t: Harness
+/** the home tab's screen */
 let ctx: PageContext
 let restoreDevice: () => void
 const position = { latitude: 30.28, longitude: 120.13 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   calls = []
   handlers = {
     getBannerList: () => ok({ list: [{ img: '/uploads/seed/banner-1.svg', param_type: 1, param: 1, shop_type: 0, rgb: '#F02523' }] }),
@@ -45,42 +42,30 @@ beforeEach(() => {
     getIndexCat: () => ok({ list: [] }),
     getRecommendGoodsList: catalogue(14),
   }
-  vi.spyOn($api, 'post').mockImplementation(async (key, fields = {}) => {
-    calls.push({ key: String(key), fields })
-    const h = handlers[String(key)]
-    if (!h) throw new Error(`unexpected request ${String(key)}`)
-    return { data: (await h(fields)) as never, statusCode: 200, header: {}, config: {} as never }
-  })
   restoreDevice = installDevice({ location: { getLocation: vi.fn().mockResolvedValue(position), openLocation: vi.fn() } })
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
-  ctx?.unload()
-  wrapper?.unmount()
-  wrapper = null
-  resetStack()
+  t.close()
   restoreDevice()
   vi.useRealTimers()
 })
 
 function signIn(is_shop = 1) {
-  storeSignIn('tok', { id: 1, is_shop } as UserInfo)
+  startSignIn('tok', { id: 1, is_shop } as UserInfo)
 }
 
+/** the home tab as the only screen, with the back-end double by endpoint key */
 async function open() {
-  ctx = new PageContext(findRoute(HOME)!, {})
-  wrapper = mount(HomePage, { global: { provide: { [PAGE_KEY as symbol]: ctx } }, attachTo: document.body })
-  ctx.load()
-  ctx.show()
-  await flushPromises()
-  return wrapper
+  t = await mountScreens({ screens: { [HOME]: HomePage }, open: [HOME], otherwise: byKey(() => handlers, calls) })
+  ctx = currentPage()!
+  return t.wrapper.find(`.zv-page[data-route="${HOME}"]`)
 }
 
 const sent = (key: string) => calls.filter((c) => c.key === key)
 /** the names on the cards of both columns, in list order */
-const cards = () => wrapper!.findAll('.xq-card__name').map((n) => n.text()).sort((a, b) => Number(a.slice(2)) - Number(b.slice(2)))
-const footer = () => wrapper!.find('.xq-paging__footer').text()
+const cards = () => t.wrapper.findAll('.xq-card__name').map((n) => n.text()).sort((a, b) => Number(a.slice(2)) - Number(b.slice(2)))
+const footer = () => t.wrapper.find('.xq-paging__footer').text()
 
 describe('loading the home tab', () => {
   it('asks the banners, the count, the position and the first 6 recommendations', async () => {
@@ -134,7 +119,7 @@ describe('loading the home tab', () => {
     await open()
     expect(footer()).toBe('')
     handlers.getRecommendGoodsList = catalogue(14)
-    wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    t.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(cards()).toHaveLength(6)
     handlers.getRecommendGoodsList = () => ({ code: 0, msg: '失败', data: [] })
@@ -153,7 +138,7 @@ describe('loading the home tab', () => {
     await flushPromises()
     const page2 = release
     handlers.getRecommendGoodsList = (f) => ({ code: 1, msg: '', data: { list: goods(100 + Number(f.page), 6), count: 14 } })
-    wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    t.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     page2()
     await flushPromises()
@@ -178,7 +163,7 @@ describe('loading the home tab', () => {
   })
 
   it('shows the error state when the recommendations fail in transport', async () => {
-    handlers.getRecommendGoodsList = () => Promise.reject({ statusCode: 500, errMessage: '服务器错误(500)' })
+    handlers.getRecommendGoodsList = () => ({ status: 500 }) as never
     await open()
     expect(footer()).toBe('加载失败，点击重试')
   })

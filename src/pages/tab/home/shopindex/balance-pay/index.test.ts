@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages } from '../../../../../runtime/router'
-import { gate, type Harness, type Reply } from '../../../../../test-kit/screens'
-import { checkoutHarness, SHOP_PAY, BALANCE_PAY, HOME } from '../../../../../test-kit/order-screens'
+import { getCurrentPages } from '@/runtime/router'
+import { gate, type Harness, type Reply } from '@/test-kit/screens'
+import { checkoutHarness, SHOP_PAY, BALANCE_PAY, HOME } from '@/test-kit/order-screens'
 
 const PAYLOAD = JSON.stringify({ type: 1, shop_id: 1, shop_name: '鲜果铺 A&B' })
 

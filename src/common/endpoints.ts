@@ -1,0 +1,191 @@
+// The endpoint table: each key by which a screen names a back-end endpoint, its path under API_BASE_URL
+// (sent exactly as written, letter case included) and the methods the screens call it with.
+//
+//   key: [path, ...methods]   a key the screens call; $api.get takes it only with 'GET', $api.post with 'POST'
+//   key: [path]               a key with its path that no screen calls yet: add the method with the screen
+//   key: []                   a key that needs a path of our own choice: give it one with the screen
+//
+// One line per key, grouped by the area whose screens call it. A key with a method must be served by the
+// demo back-end at that path and method (endpoints.contract.test.ts holds the two together).
+
+export type Method = 'GET' | 'POST'
+type Entry = readonly [] | readonly [path: `/${string}`, ...methods: Method[]]
+
+export const endpoints = {
+  // app shell: the two update checks (their own requests, at these addresses)
+  getSystemVersion: ['/user/getSystemVersion', 'POST'],
+  publicUpdateAPP: ['/common/publicUpdateAPP', 'POST'],
+
+  // accounts and settings
+  userUniverify: ['/user/univerify', 'POST'],
+  registerByMobile: ['/user/registerByMobile'],
+  sendSmsCode: ['/common/sendSmsCode', 'POST'],
+  loginBySms: ['/user/loginBySms', 'POST'],
+  resetPasswordPer: ['/user/resetPasswordPer'],
+  loginByPwd: ['/user/loginByPwd', 'POST'],
+  third: ['/user/third', 'POST'],
+  thirdBindPhone: ['/user/thirdBindPhone', 'POST'],
+  is_show: ['/common/is_show', 'POST'],
+  getInfoData: ['/user/getUserInfo', 'POST'],
+  headUpload: ['/user/uploadUserImg'],
+  updateUserInfo: ['/user/updateUserInfo'],
+  setPayPsd: ['/user/setPayPsd', 'POST'],
+  checkPsyPsd: ['/user/checkPsyPsd', 'GET'],
+  forgetPsd: ['/user/forgetPsd', 'POST'],
+  checkOldPhone: ['/user/checkOldPhone'],
+  addUserBindMobile: ['/user/addUserBindMobile'],
+  resetPwdByCode: ['/user/resetPwdByCode'],
+  getArticleInfo: ['/article/getArticleInfo', 'POST'],
+  saveFeedback: ['/user/saveFeedback'],
+  getFeedbackList: ['/user/getFeedbackList'],
+  getAboutMy: ['/user/getAboutMy'],
+  saveUserLogOff: ['/user/saveUserLogOff'],
+  getSystemMobile: ['/user/getSystemMobile'],
+  editUserinfo: [],
+  postGetUserInfo: [],
+  postUserBiological: [],
+  postUserGet_user_phone: [],
+
+  // catalogue, shops and cart
+  getBannerList: ['/common/getBannerList', 'POST'],
+  getRecommendGoodsList: ['/goods/getRecommendGoodsList', 'POST'],
+  getIndexCat: ['/common/getIndexCat', 'POST'],
+  getGoodsDetails: ['/goods/getGoodsDetails', 'GET'],
+  getGoodsPrice: ['/goods/getGoodsPrice', 'GET'],
+  getCategoryList: ['/GoodsCategory/getCategoryList'],
+  getShopDetail: ['/shops/getShopDetail'],
+  getKeyWords: ['/goods/getKeyWords'],
+  delKeyWords: ['/goods/delKeyWords'],
+  saveFollowAdd: ['/user/saveFollowAdd', 'POST'],
+  saveFollowDel: ['/user/saveFollowDel', 'POST'],
+  shopOrderComplete: ['/shops/shopOrderComplete', 'POST'],
+  getMsgNum: ['/apimsg/getMsgNum', 'POST'],
+  getGoodsList: ['/goods/getGoodsList'],
+  saveCartGoodsAdd: ['/goods/saveCartGoodsAdd', 'GET', 'POST'],
+  searchKeyWords: ['/goods/searchKeyWords'],
+  searchShop: ['/goods/searchShop'],
+  getCartGoodsList: ['/goods/getCartGoodsList', 'POST'],
+  saveCartGoodsDel: ['/goods/saveCartGoodsDel', 'POST'],
+  saveCartGoodsnNumberChange: ['/goods/saveCartGoodsnNumberChange', 'POST'],
+  getGoodsShopList: ['/goods/getGoodsShopList'],
+  priceInterval: ['/common/priceInterval'],
+  getGoodsEvaluateList: ['/goods/getGoodsEvaluateList', 'GET', 'POST'],
+  del_collection: [],
+  getGoodsLampList: [],
+  getGoodsrecommend: [],
+  getMyQandA: [],
+  getUserAddressAddressList: [],
+  goodsAnswer: [],
+  postGoodsAddToCart: [],
+
+  // orders, payment and after-sales
+  offlinePay: ['/order/offlinePay', 'POST'],
+  orderChecked: ['/goods/orderChecked', 'POST'],
+  getShopOneselfextract: ['/order/getShopOneselfextract', 'POST'],
+  saveOrderAdd: ['/goods/saveOrderAdd', 'POST'],
+  saveOrderPay: ['/pay/saveOrderPay', 'POST'],
+  getOrderList: ['/order/getOrderList', 'POST'],
+  getOrderDetails: ['/order/getOrderDetails', 'POST'],
+  saveOrderDel: ['/order/saveOrderDel', 'POST'],
+  cancelGoodsReason: ['/common/cancelGoodsReason', 'POST'],
+  saveOrderCancel: ['/order/saveOrderCancel', 'POST'],
+  saveOrderConfirm: ['/order/saveOrderConfirm', 'POST'],
+  saveOrderEvaluateAdd: ['/order/saveOrderEvaluateAdd'],
+  backGoodsReason: ['/common/backGoodsReason'],
+  saveOrderRefund: ['/order/saveOrderRefund'],
+  refundInfo: ['/order/refundInfo'],
+  cancelOrderRefund: ['/order/cancelOrderRefund'],
+  getRefundList: ['/order/getRefundList'],
+  getShopOrederList: ['/order/getShopOrederList', 'POST'],
+  GetVerifyCode: [],
+  PostUserCheckVerifyCode: [],
+  alipayOrder: [],
+  balancepayOrder: [],
+  getGoodsAfterSale: [],
+  getGoodsAfterSaleCentel: [],
+  getGoodsAfterSaleGetLog: [],
+  getGoodsAfterSaleafterExpress: [],
+  getGoodsAfterlog: [],
+  getOrderDetail: [],
+  isSetPay: [],
+  mixinpayOrder: [],
+  postDelOrder: [],
+  postGoodsAfterSale: [],
+  postOrderEvaluate: [],
+  postOrderLogs: [],
+  postPayWaysList: [],
+  wxpayOrder: [],
+  getMyMoney: [],
+
+  // user centre, wallet and merchant tools
+  getVipMoney: ['/common/getVipMoney'],
+  getMemberFee: ['/user/getMemberFee'],
+  getOrderNum: ['/order/getOrderNum'],
+  getUserMoneyCount: ['/user/getUserMoneyCount'],
+  actualAccount: ['/user/actualAccount'],
+  getUserMoneyLog: ['/user/getUserMoneyLog'],
+  getBindInfo: ['/user/getBindInfo'],
+  bindPayCode: ['/User/bindPayCode'],
+  saveUserMoneyWithdraw: ['/user/saveUserMoneyWithdraw'],
+  getUserWithdrawalMoneyLog: ['/user/getUserWithdrawalMoneyLog'],
+  getRechargeMoney: ['/user/getRechargeMoney'],
+  saveUserMoneyAdd: ['/user/saveUserMoneyAdd'],
+  getFollowList: ['/user/getFollowList'],
+  identityAuth: ['/auth/auth'],
+  getAuthInfo: ['/auth/getAuthInfo'],
+  getSonList: ['/user/getSonList'],
+  getShopInfo: ['/shops/getShopInfo'],
+  saveShopInsert: ['/shops/saveShopInsert'],
+  getShopCode: ['/shops/getShopCode'],
+  getLabel: [],
+  getMoneyDetail: [],
+  postUserAddressAddAddress: [],
+  postUserAddressDelAddress: [],
+  postUserAddressEditAddress: [],
+  postUserAddressGetOneAddress: [],
+
+  // messages and customer-service chat
+  Shopbind: ['/apimsg/bind', 'POST'],
+  msgView: ['/apimsg/msgView', 'POST'],
+  send_message: ['/apimsg/send_message', 'POST'],
+  msgList: ['/apimsg/msgList'],
+  getSystemMsgList: ['/user/getSystemMsgList'],
+  getSystemMsgDetails: ['/user/getSystemMsgDetails'],
+  getOperationGetSystemMsgList: [],
+  postOperationDelSystemMsg: [],
+  postReadMessage: [],
+} as const satisfies Record<string, Entry>
+
+type Table = typeof endpoints
+
+/** every key of the table */
+export type ApiKey = keyof Table
+
+/** the methods the screens call a key with */
+export type MethodsOf<K extends ApiKey> = Table[K] extends readonly [string, ...infer M extends Method[]] ? M[number] : never
+
+/** the keys the screens call with a method */
+export type KeyFor<M extends Method> = { [K in ApiKey]: M extends MethodsOf<K> ? K : never }[ApiKey]
+export type GetKey = KeyFor<'GET'>
+export type PostKey = KeyFor<'POST'>
+/** a key with a path and at least one method: one the screens call */
+export type CalledKey = GetKey | PostKey
+
+/** keys with a path: the endpoint table `apiUrls` as the app-wide values carry it */
+export type PathKey = { [K in ApiKey]: Table[K] extends readonly [string, ...Method[]] ? K : never }[ApiKey]
+
+export const apiUrls = Object.fromEntries(Object.entries(endpoints).flatMap(([key, entry]) => (entry.length ? [[key, entry[0]]] : []))) as {
+  readonly [K in PathKey]: string
+}
+
+export function pathOf(key: PathKey): string {
+  return apiUrls[key]
+}
+
+/** each method of each key the screens call, for the contract with the back-end */
+export function calledEndpoints(): { key: CalledKey; path: string; method: Method }[] {
+  return Object.entries(endpoints).flatMap(([key, entry]) => {
+    const [path, ...methods] = entry as readonly [string?, ...Method[]]
+    return path ? methods.map((method) => ({ key: key as CalledKey, path, method })) : []
+  })
+}

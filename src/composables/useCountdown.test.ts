@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { useCountdown } from './useCountdown'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+afterEach(() => vi.useRealTimers())
+
+function countdown() {
+  const scope = effectScope()
+  const onEnd = vi.fn()
+  const c = scope.run(() => useCountdown(onEnd))!
+  return { ...c, onEnd, scope }
+}
+
+describe('useCountdown', () => {
+  it('counts whole seconds down and ends once', () => {
+    const c = countdown()
+    c.start(3)
+    expect([c.left.value, c.running.value]).toEqual([3, true])
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(2)
+    vi.advanceTimersByTime(2000)
+    expect([c.left.value, c.running.value]).toEqual([0, false])
+    vi.advanceTimersByTime(5000)
+    expect(c.onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('follows the clock when its timer comes late (a screen in the background)', () => {
+    const c = countdown()
+    c.start(60)
+    // the clock runs on 20 s while no timer fires
+    vi.setSystemTime(Date.now() + 20_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(39)
+  })
+
+  it.each([0, -30])('a start at %i shows 0 and never ends', (s) => {
+    const c = countdown()
+    c.start(s)
+    vi.advanceTimersByTime(5000)
+    expect(c.left.value).toBe(0)
+    expect(c.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('a new start replaces the running one; stop ends at 0 without the end', () => {
+    const c = countdown()
+    c.start(5)
+    vi.advanceTimersByTime(2000)
+    c.start(10)
+    expect(c.left.value).toBe(10)
+    c.stop()
+    vi.advanceTimersByTime(20_000)
+    expect(c.left.value).toBe(0)
+    expect(c.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('stops with the scope that made it', () => {
+    const c = countdown()
+    c.start(2)
+    c.scope.stop()
+    vi.advanceTimersByTime(5000)
+    expect(c.onEnd).not.toHaveBeenCalled()
+  })
+})

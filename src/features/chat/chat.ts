@@ -1,0 +1,348 @@
+// The customer-service chat with one peer: the socket with its frames, the bind and keep-alive, the history
+// pages and sending. Frames only bring the peer's messages; binding, history and sending go over HTTP.
+import { reactive, computed } from 'vue'
+import { device, type SocketTask } from '@/runtime/device'
+import { showLoading, hideLoading } from '@/runtime/ui'
+import { $message } from '@/common/message'
+import { networkTimeout } from '@/pages.config'
+import { $api, isOk, isSignInExpired } from '@/common/http'
+import { bus } from '@/common/events'
+import { IMG_URL, WEBSOCKET } from '@/common/constants'
+
+/** one row of the chat's message list */
+export interface ChatMessage {
+  /** type 1: the text (may hold markup); types 2 and 3: a stored image path */
+  content: string
+  /** 1 text, 2 image, 3 picture (shown only) */
+  type: number
+  /** below zero: the peer's row */
+  user_id: string | number
+  to_user_id: string | number
+  status: number
+  mid: number
+  add_time: string | number
+  /** type 3 on the own side: the image shown */
+  emoji?: string
+  /** the server's message id, when the reply or frame names one */
+  id?: number | string
+  /** the client's own, for drawing the list */
+  key: number
+}
+
+export const HISTORY_AMOUNT = 999
+export const PING_INTERVAL = 30000
+export const CHAT_UPLOAD_URL = IMG_URL + 'common/upLoadImageFile'
+
+export const TEXT = {
+  bindFailed: '链接失败,请稍后重试',
+  sendFailed: '发送失败,请稍后重试',
+  openFailed: 'WebSocket连接打开失败，请检查！',
+  closed: 'WebSocket 已关闭！',
+  loading: '加载中...',
+}
+
+/** the `message` field of send_message: JSON with these keys in this order */
+export function buildMessage(content: string, msgType: 1 | 2, headImg: string): string {
+  return JSON.stringify({ type: 'say', user_id: '', content, msg_type: msgType, head_img: headImg })
+}
+
+export type Frame = { type: 'init'; client_id: string } | { type: 'say'; content: unknown; msg_type: unknown; from_user_id?: unknown; id?: unknown }
+
+/** an init or say frame; anything else (no JSON, another type) is null */
+export function parseFrame(data: unknown): Frame | null {
+  let v: unknown
+  try {
+    v = JSON.parse(String(data))
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object') return null
+  const type = (v as { type?: unknown }).type
+  return type === 'init' || type === 'say' ? (v as Frame) : null
+}
+
+/** a say frame counts when it names no sender, or names the peer (a number and its text alike) */
+export function acceptsSay(frame: { from_user_id?: unknown }, peerId: string): boolean {
+  const from = frame.from_user_id
+  if (from === undefined || from === null) return true
+  if (from === '' || from === 0 || from === '0') return false
+  return (typeof from === 'number' || typeof from === 'string') && String(from) === String(peerId)
+}
+
+/** the peer's side: an id below zero (history rows), or the peer's own id (rows made from frames) */
+export function isPeerRow(row: Pick<ChatMessage, 'user_id'>, peerId: string): boolean {
+  const id = row.user_id
+  if (id === '' || id == null) return false
+  return Number(id) < 0 || String(id) === String(peerId)
+}
+
+/** a text that holds tags or entities goes to the (sanitising) rich-text renderer; any other is shown as text */
+export function hasMarkup(text: string): boolean {
+  return /<\/?[a-z][^>]*>|&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(text)
+}
+
+/** seconds of a server time (seconds, milliseconds or a date text); NaN when unreadable */
+function seconds(time: unknown): number {
+  if (typeof time === 'number' || /^\d+$/.test(String(time))) {
+    const n = Number(time)
+    return n > 1e11 ? n / 1000 : n
+  }
+  const t = Date.parse(String(time).replace(/-/g, '/'))
+  return Number.isNaN(t) ? NaN : t / 1000
+}
+
+/** the stored path of an upload reply whose code is 1, else null */
+export function uploadedPath(res: { statusCode?: number; data: string }): string | null {
+  let body: unknown
+  try {
+    body = JSON.parse(res.data)
+  } catch {
+    return null
+  }
+  const b = body as { code?: unknown; data?: unknown } | null
+  return b && b.code === 1 && typeof b.data === 'string' && b.data ? b.data : null
+}
+
+/** sends a chosen picture to the image upload endpoint; the stored path, or null */
+export async function uploadChatImage(file: Blob): Promise<string | null> {
+  const res = await device.transfer.uploadFile({ url: CHAT_UPLOAD_URL, file, name: 'img', formData: { width: '', height: '' } }).promise
+  return uploadedPath(res)
+}
+
+export type RowsAdded = { where: 'end' | 'older'; history: boolean }
+
+interface Entry {
+  row: ChatMessage
+  /** history rows first, by server time; rows that arrived while the chat was open after them */
+  live: boolean
+  time: number
+  id: number
+  seq: number
+}
+
+function compare(a: Entry, b: Entry): number {
+  if (a.live !== b.live) return a.live ? 1 : -1
+  if (!a.live) {
+    const t = (a.time || 0) - (b.time || 0)
+    if (t) return t
+    if (a.id !== b.id && !Number.isNaN(a.id) && !Number.isNaN(b.id)) return a.id - b.id
+  }
+  return a.seq - b.seq
+}
+
+export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}) {
+  const state = reactive({
+    peerId: '',
+    start: 0,
+    amount: HISTORY_AMOUNT,
+    /** history pages received */
+    pages: 0,
+    more: false,
+    loading: false,
+    u_head: '',
+    t_head: '',
+    rows: [] as ChatMessage[],
+    opened: false,
+  })
+  const previewSet = computed(() => state.rows.filter((r) => Number(r.type) === 2).map((r) => String(r.content)))
+
+  let token = ''
+  let task: SocketTask | null = null
+  let closed = false
+  /** the connection ended, by either side */
+  let ended = false
+  let ping: ReturnType<typeof setInterval> | null = null
+  let firstPage: ReturnType<typeof setTimeout> | null = null
+  let entries: Entry[] = []
+  let seq = 0
+
+  function publish(): void {
+    entries.sort(compare)
+    state.rows = entries.map((e) => e.row)
+  }
+
+  function hasId(id: unknown): boolean {
+    return id != null && id !== '' && entries.some((e) => e.row.id != null && String(e.row.id) === String(id))
+  }
+
+  function addLive(row: Omit<ChatMessage, 'mid' | 'key'>): void {
+    if (hasId(row.id)) return
+    const full = { ...row, mid: entries.length, key: ++seq } as ChatMessage
+    entries.push({ row: full, live: true, time: Infinity, id: Number(full.id), seq })
+    publish()
+    if (!closed) options.onRows?.({ where: 'end', history: false })
+  }
+
+  function addPage(list: unknown[], older: boolean): void {
+    const ids = new Set<string>()
+    const fresh: Entry[] = []
+    list.forEach((raw, i) => {
+      if (!raw || typeof raw !== 'object') return
+      const r = raw as Record<string, unknown>
+      const id = r.id == null || r.id === '' ? null : String(r.id)
+      // a page asked again after new messages came in can repeat rows already shown
+      if (id !== null && (ids.has(id) || entries.some((e) => !e.live && String(e.row.id) === id))) return
+      if (id !== null) ids.add(id)
+      const row = { ...(r as object), mid: i, key: ++seq } as ChatMessage
+      fresh.push({ row, live: false, time: seconds(r.add_time), id: Number(r.id), seq })
+    })
+    // a message that arrived live and is also in the page takes the page's place in time
+    entries = entries.filter((e) => !(e.live && e.row.id != null && ids.has(String(e.row.id))))
+    entries.push(...fresh)
+    publish()
+    if (!closed) options.onRows?.({ where: older ? 'older' : 'end', history: true })
+  }
+
+  function heartbeat(): void {
+    if (!task || ended || closed) return
+    task.send(JSON.stringify({ type: 'ping', user_id: token }))
+  }
+
+  function stopTimers(): void {
+    if (ping) clearInterval(ping)
+    ping = null
+  }
+
+  function bind(clientId: unknown): void {
+    $api.post('Shopbind', { client_id: clientId == null ? '' : String(clientId), user_id: '' }).then(
+      () => {
+        if (closed || ended) return
+        stopTimers()
+        ping = setInterval(heartbeat, PING_INTERVAL)
+      },
+      (err) => {
+        if (closed || isSignInExpired(err)) return
+        $message.info(TEXT.bindFailed)
+      },
+    )
+  }
+
+  function handleFrame(data: unknown): void {
+    const frame = parseFrame(data)
+    if (!frame) return
+    if (frame.type === 'init') {
+      bind(frame.client_id)
+      return
+    }
+    if (!acceptsSay(frame, state.peerId)) return
+    addLive({
+      content: frame.content == null ? '' : String(frame.content),
+      status: 1,
+      to_user_id: '',
+      type: Number(frame.msg_type),
+      user_id: state.peerId,
+      add_time: '',
+      id: typeof frame.id === 'number' || typeof frame.id === 'string' ? frame.id : undefined,
+    })
+  }
+
+  function connectSocket(): void {
+    try {
+      task = device.socket.connect(WEBSOCKET, networkTimeout.connectSocket)
+    } catch {
+      console.error(TEXT.openFailed)
+      return
+    }
+    const t = task
+    t.onOpen(() => {
+      // a screen that closed meanwhile neither binds nor pings
+      if (closed) {
+        t.close()
+        return
+      }
+      state.opened = true
+      heartbeat()
+    })
+    t.onError(() => {
+      if (!state.opened && !closed) console.error(TEXT.openFailed)
+    })
+    t.onMessage((data) => {
+      if (state.opened && !closed && !ended) handleFrame(data)
+    })
+    t.onClose(() => {
+      ended = true
+      stopTimers()
+      console.log(TEXT.closed)
+    })
+  }
+
+  /** one history page from `start` */
+  function getMsgList(): Promise<void> {
+    if (state.loading || closed) return Promise.resolve()
+    const older = state.pages > 0
+    state.loading = true
+    showLoading({ title: TEXT.loading })
+    return $api.post('msgView', { to_user_id: state.peerId, user_id: '', start: state.start, amount: state.amount }).then(
+      (res) => {
+        hideLoading()
+        state.loading = false
+        const body = res.data as unknown as Record<string, unknown>
+        if (typeof body?.u_head === 'string') state.u_head = body.u_head
+        if (typeof body?.t_head === 'string') state.t_head = body.t_head
+        // a page that was refused is asked again next time, not skipped
+        if (!isOk(body)) return
+        state.pages++
+        if (Number(body.count) >= HISTORY_AMOUNT) state.more = true
+        addPage(Array.isArray(body.data) ? body.data : [], older)
+      },
+      () => {
+        hideLoading()
+        state.loading = false
+      },
+    )
+  }
+
+  /** the next page, when the list reaches its top; the first page again when it never came */
+  function loadHistory(): void {
+    if (state.loading || firstPage || closed) return
+    if (state.pages > 0 && !state.more) return
+    state.start = state.pages * state.amount
+    void getMsgList()
+  }
+
+  /** sends one message; true when the server took it */
+  function sendMsg(content: string, type: 1 | 2): Promise<boolean> {
+    const message = buildMessage(content, type, state.u_head)
+    return $api.post('send_message', { to_user_id: state.peerId, message, type, user_id: '' }).then(
+      (res) => {
+        bus.emit('chat', { msg: '页面更新' })
+        if (!isOk(res.data)) return false
+        const data = res.data.data as { id?: unknown } | null
+        const id = data && typeof data === 'object' && (typeof data.id === 'number' || typeof data.id === 'string') ? data.id : undefined
+        addLive({ add_time: '', content, status: 0, to_user_id: state.peerId, type, user_id: '', id })
+        return true
+      },
+      (err) => {
+        if (!isSignInExpired(err)) $message.info(TEXT.sendFailed)
+        return false
+      },
+    )
+  }
+
+  /** at screen load: the first history page right after the load, and the connection */
+  function start(peerId: string, signInToken: string): void {
+    state.peerId = peerId
+    token = signInToken
+    state.start = 0
+    state.pages = 0
+    firstPage = setTimeout(() => {
+      firstPage = null
+      void getMsgList()
+    }, 0)
+    connectSocket()
+  }
+
+  /** at screen unload: the connection closed and every timer stopped */
+  function close(): void {
+    if (closed) return
+    closed = true
+    if (firstPage) clearTimeout(firstPage)
+    firstPage = null
+    stopTimers()
+    task?.close()
+  }
+
+  return { state, previewSet, start, close, connectSocket, getMsgList, loadHistory, sendMsg, heartbeat, handleFrame }
+}
+
+export type Chat = ReturnType<typeof createChat>

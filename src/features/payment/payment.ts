@@ -1,0 +1,53 @@
+// The payment step every payment shares: a screen gets a payment record id (log_id) from its own endpoint,
+// then pays it with saveOrderPay, from the balance with the pay password or through a payment provider.
+import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
+import { device } from '@/runtime/device'
+import type { ApiResponse } from '@/common/types'
+
+export type PayWay = 'balance' | 'wxpay' | 'alipay'
+
+/** the fields of saveOrderPay */
+export interface PayRequest {
+  log_id: string | number
+  pay_id: PayWay
+  /** the six digits for the balance, empty for a provider */
+  pay_pass: string
+}
+
+/** is_paypass of an order reply: the text "0" or the number 0 mean that no pay password is set */
+export function lacksPayPassword(isPaypass: unknown): boolean {
+  return isPaypass === 0 || isPaypass === '0'
+}
+
+export function saveOrderPay(request: PayRequest): Promise<ApiResult> {
+  return $api.post('saveOrderPay', { log_id: request.log_id, pay_id: request.pay_id, pay_pass: request.pay_pass })
+}
+
+/** hands the reply's pay to the device's provider: JSON text for WeChat Pay, unchanged for Alipay */
+export function handToProvider(provider: 'wxpay' | 'alipay', pay: unknown): Promise<void> {
+  const orderInfo = provider === 'wxpay' ? JSON.stringify(pay) : (pay as string)
+  return device.payment.requestPayment({ provider, orderInfo })
+}
+
+export type ProviderOutcome =
+  /** the provider says the payment is made */
+  | { paid: true }
+  /** the back-end refused to prepare the payment */
+  | { paid: false; refused: string; body: ApiResponse }
+  /** the provider failed, was cancelled or is missing (a DeviceError) */
+  | { paid: false; providerError: unknown }
+
+/**
+ * Pays a record through WeChat Pay or Alipay: saveOrderPay with an empty pay_pass, then the provider.
+ * A transport failure or an expired sign-in rejects, as the HTTP client does.
+ */
+export async function payThroughProvider(logId: string | number, provider: 'wxpay' | 'alipay'): Promise<ProviderOutcome> {
+  const { data: body } = await saveOrderPay({ log_id: logId, pay_id: provider, pay_pass: '' })
+  if (!isOk(body)) return { paid: false, refused: messageOf(body), body }
+  try {
+    await handToProvider(provider, body.pay)
+    return { paid: true }
+  } catch (providerError) {
+    return { paid: false, providerError }
+  }
+}
