@@ -12,7 +12,7 @@ const HELP = '/pages/index/help/help/index'
 test.beforeEach(async ({ request }) => resetServer(request))
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zv:')))
-const row = (page: Page, label: string) => screen(page, SETTINGS).locator('.setting__row', { has: page.locator('.setting__label', { hasText: label }) })
+const row = (page: Page, label: string) => screen(page, SETTINGS).locator('.menu-row', { has: page.locator('.menu-row__label', { hasText: label }) })
 
 test('a shopper clears the cache, reads the privacy policy and signs out to the SMS sign-in alone', async ({ page }) => {
   await signInAs(page, SHOPPER)
@@ -29,7 +29,7 @@ test('a shopper clears the cache, reads the privacy policy and signs out to the 
   await expect(page.getByText('确定要清除本地缓存？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('缓存清理完成!')).toBeVisible()
-  await expect(row(page, '清除缓存').locator('.setting__value')).toHaveText(/^\d+(\.\d\d)?(B|KB|MB|GB)$/)
+  await expect(row(page, '清除缓存').locator('.menu-row__value')).toHaveText(/^\d+(\.\d\d)?(B|KB|MB|GB)$/)
 
   await row(page, '隐私协议').click()
   await expect(screen(page, PRIVACY).getByText('我们重视您的个人信息保护。')).toBeVisible()

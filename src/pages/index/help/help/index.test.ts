@@ -12,14 +12,14 @@ function help(reply: () => Reply | Promise<Reply>): Promise<Harness> {
 }
 
 async function openTopic(t: Harness, title: string) {
-  await t.top().findAll('.help__row').find((r) => r.text() === title)!.trigger('click')
+  await t.top().findAll('.menu-row').find((r) => r.text() === title)!.trigger('click')
   await t.settle()
 }
 
 describe('help', () => {
   it('lists the topics; a topic opens its article in the detail with its title in bold', async () => {
     const t = await help(() => ({ code: 1, msg: '', data: { id: 203, title: '如何申请退款？', content: '<p>在订单详情中申请</p>' } }))
-    expect(t.top().findAll('.help__row').map((r) => r.text())).toEqual(['如何下单并到店自提？', '如何设置和修改支付密码？', '如何申请退款？', '如何开启指纹支付？'])
+    expect(t.top().findAll('.menu-row').map((r) => r.text())).toEqual(['如何下单并到店自提？', '如何设置和修改支付密码？', '如何申请退款？', '如何开启指纹支付？'])
     await openTopic(t, '如何申请退款？')
     expect(t.routes()).toEqual([HELP, DETAIL])
     expect(t.query()).toEqual({ id: '203' })

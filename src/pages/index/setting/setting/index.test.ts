@@ -41,12 +41,12 @@ function settings(info: Reply | ((fields: Record<string, unknown>) => Reply | Pr
   })
 }
 
-const rowTexts = (t: Harness) => t.top().findAll('.setting__row').map((r) => r.find('.setting__label').text())
+const rowTexts = (t: Harness) => t.top().findAll('.menu-row').map((r) => r.find('.menu-row__label').text())
 const value = (t: Harness, label: string) =>
-  t.top().findAll('.setting__row').find((r) => r.find('.setting__label').text() === label)!.find('.setting__value').text()
+  t.top().findAll('.menu-row').find((r) => r.find('.menu-row__label').text() === label)!.find('.menu-row__value').text()
 /** taps the row that carries this label (the size and version rows carry a value beside it) */
 async function tapRow(t: Harness, label: string) {
-  await t.top().findAll('.setting__row').find((r) => r.find('.setting__label').text() === label)!.trigger('click')
+  await t.top().findAll('.menu-row').find((r) => r.find('.menu-row__label').text() === label)!.trigger('click')
   await t.settle()
 }
 const toastOptions = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
@@ -62,7 +62,7 @@ describe('the rows', () => {
     const t = await settings(reply as Reply)
     expect(rowTexts(t)).toEqual(['修改密码', ...payRow, '更换手机号', '清除缓存', '检查更新', '隐私协议', '用户协议', '注销账号'])
     // only the size and version rows go without an arrow
-    expect(t.top().findAll('.setting__row').filter((r) => !r.find('.setting__arrow').exists()).map((r) => r.find('.setting__label').text())).toEqual([
+    expect(t.top().findAll('.menu-row').filter((r) => !r.find('.menu-row__arrow').exists()).map((r) => r.find('.menu-row__label').text())).toEqual([
       '清除缓存',
       '检查更新',
     ])
