@@ -38,12 +38,12 @@ export const endpoints = {
   getArticleInfo: ['/article/getArticleInfo', 'POST'],
   saveFeedback: ['/user/saveFeedback'],
   getFeedbackList: ['/user/getFeedbackList'],
-  getAboutMy: ['/user/getAboutMy'],
-  saveUserLogOff: ['/user/saveUserLogOff'],
-  getSystemMobile: ['/user/getSystemMobile'],
+  getAboutMy: ['/user/getAboutMy', 'POST'],
+  saveUserLogOff: ['/user/saveUserLogOff', 'POST'],
+  getSystemMobile: ['/user/getSystemMobile', 'POST'],
   editUserinfo: [],
-  postGetUserInfo: [],
-  postUserBiological: [],
+  postGetUserInfo: ['/user/postGetUserInfo', 'POST'],
+  postUserBiological: ['/user/setBiological', 'POST'],
   postUserGet_user_phone: [],
 
   // catalogue, shops and cart

@@ -1,6 +1,6 @@
 // The app's remembered values in the device storage, by key with their types. The sign-in keys USER_TOKEN
 // and USER_INFO are not here: common/session.ts owns them. One line per key.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import type { Position } from '@/runtime/device'
 
 export interface StoredValues {
@@ -34,4 +34,9 @@ export function store<K extends StorageKey>(key: K, value: StoredValues[K]): voi
 
 export function forget(key: StorageKey): void {
   removeStorageSync(key)
+}
+
+/** every key of the app, the sign-in's included: what sign-out leaves behind (after the session has ended) */
+export function forgetAll(): void {
+  clearStorageSync()
 }

@@ -71,12 +71,26 @@ export const browserLocation: LocationService = {
   },
 }
 
+/** an entry of the app's cache directory, as a platform that lets the app walk it hands it over */
+export interface CacheEntry {
+  /** rejects when the entry's path cannot be read */
+  resolve(): Promise<{ isDirectory: boolean; remove(): Promise<void> }>
+}
+
 export interface CacheService {
   /** bytes the app keeps in its cache */
   getSize(): Promise<number>
+  /** the platform's own clearing, once */
   clear(): Promise<void>
+  /**
+   * the entries of the app's cache directory, on a platform that lets the app remove them one by one (a
+   * native Android shell); a browser has none and clears with `clear`
+   */
+  listEntries?(): Promise<CacheEntry[]>
 }
 
+// The browser's cache: what the origin keeps (its storage estimate), cleared by emptying Cache Storage; the
+// key-value storage is never touched.
 export const browserCache: CacheService = {
   async getSize() {
     const est = await navigator.storage?.estimate?.()
