@@ -1,12 +1,11 @@
 // What a request came to for a screen that needs some of its data: that data, or a failure with its kind and
 // the text to show. A body that is no envelope, and a success (code 1) without the data the screen needs,
 // are failures like a refusal, so a screen never takes a broken reply for empty data.
-import { failureText, isOk, isSignInExpired, messageOf, type ApiFailure, type ApiResult } from './http'
+import { BAD_DATA, failureText, isOk, isSignInExpired, messageOf, type ApiFailure, type ApiResult } from './http'
 import { $message } from './message'
 import type { ApiResponse } from './types'
 
-/** the text of a reply that is no envelope, or a success without the data the screen needs */
-export const BAD_DATA = '服务器返回的数据有误'
+export { BAD_DATA }
 
 export type FailureKind =
   /** the back-end answered with a code other than 1 */
