@@ -263,11 +263,14 @@ export function resetExpiry(): void {
   signInTimer = null
 }
 
+/** the text of a reply that is no envelope, or a success without the data the screen needs */
+export const BAD_DATA = '服务器返回的数据有误'
+
 /** the text to show for a reply that is not a success: its msg, or a plain word when the body is no envelope */
 export function messageOf(body: unknown): string {
   if (body && typeof body === 'object') {
     const msg = (body as ApiResponse).msg
     return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
   }
-  return '服务器返回的数据有误'
+  return BAD_DATA
 }

@@ -4,6 +4,7 @@ import { computed } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/runtime/lifecycle'
 import { usePagedList, type ListPage, type PageOutcome } from '@/composables/usePagedList'
 import { $api, isOk, messageOf } from './http'
+import { BAD_DATA, takeReply, type Need, type Outcome } from './reply'
 import { $message } from './message'
 import type { GetKey, PostKey } from './endpoints'
 import type { ApiResponse } from './types'
@@ -23,27 +24,64 @@ function asTotal(v: unknown): number | undefined {
 
 const SHAPE5_KEYS = ['follow_list', 'msg_list', 'order_list', 'list'] as const
 
-/** reads the rows and the total of a reply in the endpoint's shape */
-export function readListPage<T = unknown>(body: ApiResponse | unknown, shape: ListShape): ListPage<T> {
+function bodyParts(body: unknown) {
   const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
   const data = b.data as Record<string, unknown> | unknown[] | undefined
   const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>
+  return { b, data, d }
+}
+
+/** where the rows of a shape stand in a reply (not necessarily a list) */
+function rowsOf(body: unknown, shape: ListShape): unknown {
+  const { b, data, d } = bodyParts(body)
   switch (shape) {
     case 1:
-      return { rows: asRows(d.list), total: asTotal(d.count) }
+      return d.list
     case 2:
-      return { rows: asRows(b.list), total: asTotal(b.count) }
+      return b.list
     case 3:
-      return { rows: asRows(data), total: asTotal(b.count) }
     case 4:
-      return { rows: asRows(data), total: asTotal(b.total) }
-    case 5: {
-      const key = SHAPE5_KEYS.find((k) => Array.isArray(d[k]))
-      return { rows: key ? asRows(d[key]) : [], total: asTotal(d.count) }
-    }
     case 6:
-      return { rows: asRows(data) }
+      return data
+    case 5:
+      return d[SHAPE5_KEYS.find((k) => Array.isArray(d[k])) ?? 'list']
   }
+}
+
+function totalOf(body: unknown, shape: ListShape): number | undefined {
+  const { b, d } = bodyParts(body)
+  switch (shape) {
+    case 1:
+    case 5:
+      return asTotal(d.count)
+    case 2:
+    case 3:
+      return asTotal(b.count)
+    case 4:
+      return asTotal(b.total)
+    case 6:
+      return undefined
+  }
+}
+
+/** reads the rows and the total of a reply in the endpoint's shape; missing rows read as none */
+export function readListPage<T = unknown>(body: ApiResponse | unknown, shape: ListShape): ListPage<T> {
+  return { rows: asRows(rowsOf(body, shape)), total: totalOf(body, shape) }
+}
+
+/** the page of a successful reply in the endpoint's shape; a reply without its rows has no page */
+export function needPage<T = unknown>(shape: ListShape): Need<ListPage<T>> {
+  return (body) => (Array.isArray(rowsOf(body, shape)) ? readListPage<T>(body, shape) : undefined)
+}
+
+/**
+ * What a page reply comes to for the paged list: its rows, or a failure (shown with its text and a
+ * retry). A refusal ends the list instead where the endpoint's screens say so (`refused: 'end'`).
+ */
+export function pageOutcome<T>(outcome: Outcome<ListPage<T>>, refused: 'end' | 'error' = 'error'): PageOutcome<T> {
+  if (outcome.ok) return outcome.data
+  if (outcome.kind === 'refused' && refused === 'end') return { end: true }
+  return { error: true, text: outcome.text }
 }
 
 /** for lists whose shape is not fixed: the first shape that holds rows */
@@ -56,16 +94,14 @@ export function readAnyListPage<T = unknown>(body: unknown): ListPage<T> {
   return readListPage<T>(body, 5)
 }
 
-/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list */
+/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list, a reply without its rows fails */
 export function endpointPages<T>(
   key: PostKey,
   shape: ListShape,
   fields: () => Record<string, unknown> = () => ({}),
 ): (page: number, size: number) => Promise<PageOutcome<T>> {
   return async (page, size) => {
-    const res = await $api.post(key, { ...fields(), page, page_size: size })
-    if (!isOk(res.data)) return { end: true }
-    return readListPage<T>(res.data, shape)
+    return pageOutcome(await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(shape)), 'end')
   }
 }
 
@@ -102,7 +138,8 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
         return { end: true }
       }
       const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(res.data) : res.data
-      return readAnyListPage<T>(body)
+      const shape = ([3, 1, 2, 5] as const).find((n) => Array.isArray(rowsOf(body, n)))
+      return shape ? readAnyListPage<T>(body) : { error: true, text: BAD_DATA }
     },
   })
   if (options.allowOnloadGetList !== false) onLoad(() => void list.reset())

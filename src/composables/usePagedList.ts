@@ -10,9 +10,9 @@ export interface ListPage<T> {
 
 /**
  * What one page request came to: its rows (and total), the end of the list with nothing more, or a
- * failure that the next reach-bottom or a tap asks again.
+ * failure (with the text that says why, when there is one) that the next reach-bottom or a tap asks again.
  */
-export type PageOutcome<T> = ListPage<T> | { end: true } | { error: true }
+export type PageOutcome<T> = ListPage<T> | { end: true } | { error: true; text?: string }
 
 export interface PagedListOptions<T> {
   pageSize?: number
@@ -30,6 +30,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const refreshing = ref(false)
   const loadedAll = ref(false)
   const error = ref(false)
+  /** why the last page failed, when the failure says */
+  const errorText = ref('')
   /** the first load has ended */
   const isLoadInit = ref(false)
   let generation = 0
@@ -51,6 +53,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     isLoadInit.value = true
     if ('error' in outcome) {
       error.value = true
+      errorText.value = outcome.text ?? ''
       return
     }
     if ('end' in outcome) {
@@ -92,7 +95,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const isEmpty = computed(() => isLoadInit.value && !loading.value && !error.value && rows.value.length === 0)
   const allowLoadMore = computed(() => !loading.value && !loadedAll.value)
 
-  return { rows, page, size, loading, refreshing, loadedAll, error, isLoadInit, isEmpty, allowLoadMore, reload, loadMore, reset, update }
+  return { rows, page, size, loading, refreshing, loadedAll, error, errorText, isLoadInit, isEmpty, allowLoadMore, reload, loadMore, reset, update }
 }
 
 export type PagedList<T = unknown> = ReturnType<typeof usePagedList<T>>

@@ -24,8 +24,8 @@ type Loader = () => Promise<{ default: Component }>
 /** the real screens of an area, by route: components, or loaders of them */
 export type ScreenTable = Record<string, Component | Loader>
 
-/** a reply: an envelope body, an HTTP status other than 200 (with its body), or a transport failure */
-export type Reply = Record<string, unknown> | { status: number; body?: unknown } | { fail: true }
+/** a reply: an envelope body, an HTTP status (with its body), a transport failure, or a time-out */
+export type Reply = Record<string, unknown> | { status: number; body?: unknown } | { fail: true | 'timeout' }
 export type Handler = (fields: Record<string, unknown>, request: TransportRequest) => Reply | Promise<Reply>
 
 export interface Sent {
@@ -76,7 +76,7 @@ export async function settle(): Promise<void> {
 const stub = (route: string) => defineComponent({ setup: () => () => h('div', { class: 'stub', 'data-stub': route }, route) })
 
 function response(r: Reply): TransportResponse {
-  if ('fail' in r && r.fail === true) return { statusCode: undefined, data: '', header: {}, errMsg: 'request:fail' }
+  if ('fail' in r && (r.fail === true || r.fail === 'timeout')) return { statusCode: undefined, data: '', header: {}, errMsg: r.fail === true ? 'request:fail' : 'request:fail timeout' }
   if ('status' in r && typeof r.status === 'number') return { statusCode: r.status, data: r.body ?? '', header: {}, errMsg: 'request:ok' }
   return { statusCode: 200, data: r, header: {}, errMsg: 'request:ok' }
 }

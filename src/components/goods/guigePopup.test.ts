@@ -152,14 +152,18 @@ describe('cart requests', () => {
     }
   })
 
-  it('keeps the popup open with the refusal at the bottom', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '库存不足，仅剩3件', data: [] }, '库存不足，仅剩3件'],
+    ['a buy-now success without the entry', { code: 1, msg: '加入购物车成功', data: null }, '服务器返回的数据有误'],
+    ['a body that is no JSON', '<html></html>', '服务器返回的数据有误'],
+  ])('keeps the popup open with %s at the bottom and opens nothing', async (_n, reply, text) => {
     const w = await mounted()
-    await open(w, '1')
+    await open(w, '2')
     await button(w, '确定').trigger('click')
     await flushPromises()
-    await last('/goods/saveCartGoodsAdd').answer({ code: 0, msg: '库存不足，仅剩3件', data: [] })
+    await last('/goods/saveCartGoodsAdd').answer(reply)
     expect(isShown(w)).toBe(true)
-    expect(toasts).toEqual([expect.objectContaining({ title: '库存不足，仅剩3件', position: 'bottom' })])
+    expect(toasts).toEqual([expect.objectContaining({ title: text, position: 'bottom' })])
     expect(opened).toEqual([])
   })
 

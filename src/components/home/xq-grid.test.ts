@@ -41,12 +41,36 @@ describe('grid pages', () => {
     expect(w.findAll('.xq-grid__bar--on')).toHaveLength(1)
   })
 
-  it('shows nothing, and says nothing, for a refused reply', async () => {
+  it('shows a refused reply as a failure with a retry that asks the section again', async () => {
     replies['1'] = () => ({ code: 0, msg: '失败', data: [] })
     const w = mount(XqGrid)
     await flushPromises()
     expect(w.find('.xq-grid__page').exists()).toBe(false)
     expect(w.find('.xq-grid__bar').exists()).toBe(false)
+    expect(w.find('.xq-notwork-state').text()).toContain('失败')
+    replies['1'] = () => ({ code: 1, msg: '', data: { list: named(2) } })
+    await w.find('.xq-notwork-state__retry').trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('getIndexCat', { parent_id: 0, type: 0, shop_type: 1 })
+    expect(labels(w)).toEqual([['A2', 'A1']])
+    expect(w.find('.xq-notwork-state').exists()).toBe(false)
+  })
+
+  it('an empty section is no failure', async () => {
+    replies['1'] = () => ({ code: 1, msg: '', data: { list: [] } })
+    const w = mount(XqGrid)
+    await flushPromises()
+    expect(w.find('.xq-notwork-state').exists()).toBe(false)
+    expect(w.find('.xq-grid__page').exists()).toBe(false)
+  })
+
+  it('a failure of the section left behind does not stand over the next one', async () => {
+    replies['1'] = () => ({ code: 0, msg: '失败', data: [] })
+    replies['2'] = () => new Promise(() => {})
+    const w = mount(XqGrid)
+    await flushPromises()
+    await w.findAll('.xq-grid__section')[1].trigger('click')
+    expect(w.find('.xq-notwork-state').exists()).toBe(false)
   })
 
   it('switches section, and a late reply of the section left behind is dropped', async () => {

@@ -1,5 +1,8 @@
 // The order preview of the confirmation screen: shops in rising id order, the line count, pickup point
 // texts, and the saveOrderAdd fields built from the per-shop choices.
+import { needRecord, needValue } from '@/common/reply'
+import { lacksPayPassword } from '@/features/payment/payment'
+import type { ApiResponse } from '@/common/types'
 
 export interface PreviewLine {
   cart_id: number | string
@@ -86,4 +89,24 @@ export function cartInfoFields(shops: ShopChoice[]): Record<string, string> {
     fields[`cart_info[${i}][cart_id]`] = s.goods.map((g) => String(g.cart_id)).join(',')
   })
   return fields
+}
+
+/** a preview that can be shown and ordered: at least one goods line; anything less is no preview */
+export function needPreview(body: ApiResponse): { shops: ShopChoice[]; total: string } | undefined {
+  const d = needRecord<Partial<OrderPreview>>(body.data)
+  const shops = shopsInOrder(d?.list)
+  if (!lineCount(shops)) return undefined
+  return { shops, total: String(needRecord<{ total_price?: unknown }>(d?.total)?.total_price ?? '') }
+}
+
+/** what a successful order reply leads to: the pay-password setting, or the payment of its record */
+export type OrderNext = { setPayPassword: true } | { log_id: string; amount: string; order_sn: string }
+
+/** the next step of an order reply; a reply that names no payment record and amount leads nowhere */
+export function needOrderNext(body: ApiResponse): OrderNext | undefined {
+  if (lacksPayPassword(body.is_paypass)) return { setPayPassword: true }
+  const logId = needValue(body.log_id)
+  const amount = needValue(body.order_amount)
+  if (logId === undefined || amount === undefined) return undefined
+  return { log_id: String(logId), amount: String(amount), order_sn: String(body.order_sn ?? '') }
 }

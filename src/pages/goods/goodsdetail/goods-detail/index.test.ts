@@ -107,7 +107,7 @@ describe('goods detail', () => {
     expect(desc).not.toMatch(/onerror|<script/)
   })
 
-  it('says "获取详情失败" 300 ms after a refused detail and stays empty', async () => {
+  it('says "获取详情失败" 300 ms after a refused detail, shows why with a retry instead of a blank goods, and loads on the retry', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     handlers['/goods/getGoodsDetails'] = () => ({ code: 0, msg: '商品不存在或已下架' })
     const screen = await openDetail()
@@ -115,9 +115,22 @@ describe('goods detail', () => {
     expect(toasts).toEqual([])
     vi.advanceTimersByTime(1)
     expect(toasts).toEqual(['获取详情失败'])
-    expect(screen.find('.goods-detail__counter').text()).toBe('1/0')
+    expect(screen.find('.xq-notwork-state').text()).toContain('商品不存在或已下架')
+    expect(screen.find('.goods-detail__counter').exists()).toBe(false)
+    expect(screen.find('.goods-detail__footer').exists()).toBe(false)
     expect(screen.text()).not.toContain('规格')
     expect(calls('/goods/getGoodsPrice')).toEqual([])
+    // the way back stays
+    expect(screen.find('[aria-label="返回"]').exists()).toBe(true)
+
+    handlers['/goods/getGoodsDetails'] = () => ({ code: 1, msg: '', data: DETAIL })
+    await screen.find('.xq-notwork-state__retry').trigger('click')
+    await settle()
+    expect(screen.find('.xq-notwork-state').exists()).toBe(false)
+    expect(screen.find('.goods-detail__price').text()).toBe('¥299.00')
+    expect(screen.find('.goods-detail__footer').exists()).toBe(true)
+    // the reviews that did load are not asked again
+    expect(calls('/goods/getGoodsEvaluateList')).toHaveLength(1)
   })
 
   it('without reviews and specs: "查看全部", "暂无评论", no spec row, and the review list stays shut', async () => {

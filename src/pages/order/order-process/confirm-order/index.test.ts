@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages } from '@/runtime/router'
+import { getCurrentPages, navigateBack } from '@/runtime/router'
+import * as ui from '@/runtime/ui'
 import { gate, type Harness } from '@/test-kit/screens'
 import { checkoutHarness, CONFIRM, BALANCE_PAY, HOME } from '@/test-kit/order-screens'
 
@@ -76,6 +77,50 @@ describe('the preview', () => {
     vi.advanceTimersByTime(1999)
     expect(t.routes()).toEqual([HOME, CONFIRM])
     vi.advanceTimersByTime(1)
+    expect(t.routes()).toEqual([HOME])
+  })
+})
+
+describe('a preview that does not come', () => {
+  it('lets taps through while it loads, and the indicator ends when the screen is left', async () => {
+    const held = gate<Record<string, unknown>>()
+    t.reply('/goods/orderChecked', () => held.promise)
+    await open()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: false })
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    navigateBack()
+    await t.settle()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    // the late reply of a screen that is gone changes nothing
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.open({ code: 0, msg: '购物车商品已失效，请重新选择', data: [] })
+    await t.settle()
+    vi.advanceTimersByTime(2000)
+    expect(t.toasts).toEqual([])
+    expect(t.routes()).toEqual([HOME])
+  })
+
+  it.each([
+    ['no shops', { list: {}, total: { total_price: '0.00' } }],
+    ['shops without lines', { list: { 3: { shop: { id: 3, shop_logo: '', shop_name: '三号店' }, goods: [] } }, total: { total_price: '0.00' } }],
+    ['no list', { total: { total_price: '10.00' } }],
+  ])('takes a preview with %s as broken data and goes back', async (_name, data) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.reply('/goods/orderChecked', { code: 1, msg: '', data })
+    await open()
+    expect(t.toasts).toEqual(['服务器返回的数据有误'])
+    expect(t.top().find('.confirm-order__submit').exists()).toBe(false)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    expect(t.routes()).toEqual([HOME])
+  })
+
+  it('does not go back again after a 401, which the client has answered by going back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.reply('/goods/orderChecked', { status: 401 })
+    await open()
+    expect(t.routes()).toEqual([HOME])
+    vi.advanceTimersByTime(2000)
     expect(t.routes()).toEqual([HOME])
   })
 })

@@ -124,6 +124,33 @@ describe('the cart', () => {
     expect(w().text()).not.toContain('您的购物车空空如也')
   })
 
+  it('is loading, not empty, until the first reply; a failed reload of an empty cart shows the failure, not the empty notice', async () => {
+    signIn()
+    let release!: () => void
+    handlers.getCartGoodsList = () => new Promise((r) => (release = () => r(ok([]))))
+    await open()
+    expect(w().text()).toContain('加载中...')
+    expect(w().text()).not.toContain('您的购物车空空如也')
+    release()
+    await flushPromises()
+    expect(w().text()).toContain('您的购物车空空如也')
+    handlers.getCartGoodsList = () => ({ code: 1, msg: '', data: null })
+    await showAgain()
+    expect(w().text()).not.toContain('您的购物车空空如也')
+    expect(w().find('.xq-notwork-state').text()).toContain('服务器返回的数据有误')
+    // the failure state tells it: no toast besides
+    expect(toasts()).toEqual([])
+  })
+
+  it('keeps the groups shown when a reload brings no cart, and says so', async () => {
+    signIn()
+    await open()
+    handlers.getCartGoodsList = () => ({ code: 1, msg: '', data: null })
+    await showAgain()
+    expect(w().findAll('.cart-group')).toHaveLength(2)
+    expect(toasts()).toEqual(['服务器返回的数据有误'])
+  })
+
   it('reloads and clears the selection when shown again and when the cart changes elsewhere', async () => {
     signIn()
     await open()

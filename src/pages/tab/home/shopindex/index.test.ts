@@ -114,14 +114,15 @@ describe('loading the home tab', () => {
     expect(footer()).toBe('-- 到底啦 --')
   })
 
-  it('keeps the goods of a refused first page out of view of both texts, and shows the end after a refused later page', async () => {
+  it('shows a refused first page as a failure with a retry, never as no goods, and ends the list on a refused later page', async () => {
     handlers.getRecommendGoodsList = () => ({ code: 0, msg: '失败', data: [] })
     await open()
-    expect(footer()).toBe('')
+    expect(footer()).toBe('失败加载失败，点击重试')
     handlers.getRecommendGoodsList = catalogue(14)
-    t.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await t.wrapper.find('.xq-paging__retry').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(6)
+    expect(sent('getRecommendGoodsList').map((c) => c.fields.page)).toEqual([1, 1])
     handlers.getRecommendGoodsList = () => ({ code: 0, msg: '失败', data: [] })
     ctx.emit('reachBottom')
     await flushPromises()
@@ -165,7 +166,7 @@ describe('loading the home tab', () => {
   it('shows the error state when the recommendations fail in transport', async () => {
     handlers.getRecommendGoodsList = () => ({ status: 500 }) as never
     await open()
-    expect(footer()).toBe('加载失败，点击重试')
+    expect(footer()).toBe('服务器错误(500)加载失败，点击重试')
   })
 })
 

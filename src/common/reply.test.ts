@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { BAD_DATA, needList, needRecord, readReply, takeReply, type Need } from './reply'
+import { SignInExpired, type ApiResult } from './http'
+import { needPage, pageOutcome } from './paging'
+
+const needGroups: Need<unknown[]> = (b) => needList(b.data)
+
+describe('reading a reply for the data a screen needs', () => {
+  it.each<[string, unknown, object]>([
+    ['a success with the data', { code: 1, msg: '', data: [{ id: 1 }] }, { ok: true, data: [{ id: 1 }] }],
+    ['a success with an empty list', { code: '1', msg: '', data: [] }, { ok: true, data: [] }],
+    ['a refusal', { code: 0, msg: '系统繁忙', data: [] }, { ok: false, kind: 'refused', text: '系统繁忙', told: false }],
+    ['a refusal without msg', { code: 0 }, { ok: false, kind: 'refused', text: '', told: false }],
+    ['a success with null data', { code: 1, msg: '', data: null }, { ok: false, kind: 'malformed', text: BAD_DATA, told: false }],
+    ['a success with a record for a list', { code: 1, msg: '', data: { list: [] } }, { ok: false, kind: 'malformed', text: BAD_DATA }],
+    ['a success without data', { code: 1, msg: '' }, { ok: false, kind: 'malformed', text: BAD_DATA }],
+    ['a body that is no JSON', '<html>502 Bad Gateway</html>', { ok: false, kind: 'malformed', text: BAD_DATA }],
+    ['a JSON list', [{ code: 1 }], { ok: false, kind: 'malformed', text: BAD_DATA }],
+    ['an object without code', { data: [] }, { ok: false, kind: 'malformed', text: BAD_DATA }],
+  ])('%s', (_name, body, expected) => {
+    expect(readReply(body, needGroups)).toMatchObject(expected)
+  })
+
+  it('takes transport failures and an expired sign-in as failures the client has told', async () => {
+    const rejected = (err: unknown) => Promise.reject(err) as Promise<ApiResult>
+    expect(await takeReply(rejected({ statusCode: 500, errMessage: '服务器错误(500)' }), needGroups)).toEqual({
+      ok: false,
+      kind: 'transport',
+      text: '服务器错误(500)',
+      told: true,
+      status: 500,
+    })
+    expect(await takeReply(rejected({ errMessage: '连接出错(请求超时)!' }), needGroups)).toMatchObject({ kind: 'transport', text: '连接出错(请求超时)!', status: undefined })
+    expect(await takeReply(rejected(new SignInExpired()), needGroups)).toMatchObject({ kind: 'expired', text: '', told: true })
+  })
+
+  it('needs a record to be an object and not a list', () => {
+    expect(needRecord({ a: 1 })).toEqual({ a: 1 })
+    expect(needRecord([])).toBeUndefined()
+    expect(needRecord(null)).toBeUndefined()
+    expect(needRecord('x')).toBeUndefined()
+  })
+})
+
+describe('page replies', () => {
+  it.each<[string, unknown, 'end' | 'error', object]>([
+    ['rows and total', { code: 1, data: { list: [{ id: 1 }], count: 7 } }, 'error', { rows: [{ id: 1 }], total: 7 }],
+    ['no rows at all', { code: 1, data: { list: [], count: 0 } }, 'error', { rows: [], total: 0 }],
+    ['a success without its list', { code: 1, data: null }, 'error', { error: true, text: BAD_DATA }],
+    ['a success without its list, where a refusal ends', { code: 1, data: {} }, 'end', { error: true, text: BAD_DATA }],
+    ['a refusal', { code: 0, msg: '失败' }, 'error', { error: true, text: '失败' }],
+    ['a refusal where a refusal ends', { code: 0, msg: '失败' }, 'end', { end: true }],
+  ])('%s', (_name, body, refused, expected) => {
+    expect(pageOutcome(readReply(body, needPage(1)), refused)).toEqual(expected)
+  })
+})
