@@ -3,6 +3,7 @@
 // panes are measured once, when first needed; every wait for a measurement and every timer ends when the
 // menu goes away.
 import { ref } from 'vue'
+import { useScreenScope } from '@/composables/useScreenScope'
 
 /** what the menu needs of its laid-out panes */
 export interface MenuPanes {
@@ -52,17 +53,11 @@ export function useLinkedMenu(panes: MenuPanes) {
   let entryHeight = 0
   /** the section of the last `request` */
   let requested: number | null = null
+  // the timers end with the screen, or with the menu (dispose)
+  const scope = useScreenScope()
   let disposed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number) {
-    if (disposed) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const gone = () => disposed || scope.closed
+  const later = (fn: () => void, ms: number) => (gone() ? undefined : scope.later(fn, ms))
 
   function setLeft(top: number) {
     left.value = top
@@ -120,18 +115,18 @@ export function useLinkedMenu(panes: MenuPanes) {
       await measurePane()
       await measureEntry()
     }
-    if (disposed) return
+    if (gone()) return
     setLeft(centredTop(i, entryHeight, paneHeight))
   }
 
   /** a tap on left entry i */
   async function select(i: number): Promise<void> {
     if (!offsets) await measureOffsets()
-    if (i === current.value || disposed) return
+    if (i === current.value || gone()) return
     const top = offsets![i]
     if (top === undefined) return
     await panes.tick()
-    if (disposed) return
+    if (gone()) return
     setRight(top)
     await centre(i)
   }
@@ -151,8 +146,7 @@ export function useLinkedMenu(panes: MenuPanes) {
 
   function dispose() {
     disposed = true
-    timers.forEach(clearTimeout)
-    timers.clear()
+    scope.cancel()
   }
 
   return { current, left, right, select, request, rightScrolled, dispose }
