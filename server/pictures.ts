@@ -10,7 +10,7 @@ function hue(text: string): number {
   return h
 }
 
-function tile(label: string, sub: string, w: number, h: number, seed: string): string {
+export function tile(label: string, sub: string, w: number, h: number, seed: string): string {
   const a = hue(seed)
   const b = (a + 40) % 360
   const size = Math.round(Math.min(w, h) / (label.length > 4 ? 7 : 5))

@@ -123,8 +123,9 @@ export function goodsExists(db: Db, id: number): boolean {
   return !!one(db, 'SELECT 1 AS x FROM goods WHERE id = ?', id)
 }
 
+/** the first-level categories of a zone */
 export function categoriesOfZone(db: Db, zone: number): Category[] {
-  return all<Category>(db, 'SELECT * FROM categories WHERE zone = ? ORDER BY id', zone)
+  return all<Category>(db, 'SELECT * FROM categories WHERE zone = ? AND parent_id = 0 ORDER BY id', zone)
 }
 
 export function categoryById(db: Db, id: number): Category | undefined {
@@ -162,7 +163,7 @@ export function specText(g: Goods, values: SpecValue[]): string {
   return values.map((v, i) => `${g.specs[i].name}:${v.label}`).join(' ')
 }
 
-interface CardRow {
+export interface CardRow {
   id: number
   shop_id: number
   title_pic: string
@@ -175,7 +176,7 @@ interface CardRow {
 }
 
 /** the goods card of the lists */
-function goodsCard(g: CardRow) {
+export function goodsCard(g: CardRow) {
   return {
     id: g.id,
     goods_id: g.id,

@@ -69,3 +69,40 @@ export interface ShopCard {
 
 /** the text of a scanned code */
 export type QrPayload = { type: 1; shop_id: number | string; shop_name: string } | { type: 2; order_id: number | string }
+
+// shops and categories
+/** a second-level category; in a shop's tree it names the shop */
+export interface CategoryItem {
+  cat_id: number | string
+  cat_name: string
+  cat_img: string
+  shop_id?: number | string
+  [field: string]: unknown
+}
+
+/** a first-level category with its sub-categories */
+export interface CategoryGroup {
+  cat_id: number | string
+  cat_name: string
+  items: CategoryItem[]
+  [field: string]: unknown
+}
+
+/** the shop record of getShopDetail */
+export interface ShopDetail {
+  id: number | string
+  shop_user_id?: number | string
+  shop_name?: string
+  shop_logo?: string
+  stars?: number | string
+  mobile?: string
+  address?: string
+  shop_title_pic?: string[]
+  collect_num?: number | string
+  business_time?: string
+  juli?: string
+  goods_price?: string
+  goods?: { goods_thumb: string; goods_name: string; people_num: number | string; goods_introduce: string; goods_price: string }[]
+  explain?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,163 @@
+// Storefronts: the shop record with its pictures, followers and offers, the distance from a position, the
+// category trees of the mall and of one shop, and a shop's goods page by page.
+import { all, containing, one, yuan, type Db } from '../db'
+import { goodsCard, shopById, type CardRow, type Paging } from './catalogue'
+import { FOLLOW_SHOP } from './follows'
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+const EARTH_RADIUS = 6371000
+
+/** metres between two WGS84 positions (haversine) */
+export function distance(a: Position, b: Position): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** the distance as the lists word it: metres below a kilometre, else kilometres with one decimal */
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`
+}
+
+interface Profile {
+  collect_num: number
+  business_time: string
+  explain_html: string
+}
+
+interface Offer {
+  goods_name: string
+  goods_introduce: string
+  people_num: string
+  goods_price: number
+  goods_thumb: string
+}
+
+/** the shop record of the storefront and the leisure detail; undefined for an unknown shop */
+export function shopDetail(db: Db, shopId: number, from: Position | null) {
+  const shop = shopById(db, shopId)
+  if (!shop) return undefined
+  const profile = one<Profile>(db, 'SELECT collect_num, business_time, explain_html FROM shop_profiles WHERE shop_id = ?', shop.id)
+  const { n: following } = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM follows WHERE type = ? AND follow_id = ?', FOLLOW_SHOP, shop.id)!
+  const pictures = all<{ img: string }>(db, 'SELECT img FROM shop_pictures WHERE shop_id = ? ORDER BY sort, id', shop.id).map((p) => p.img)
+  const offers = all<Offer>(db, 'SELECT goods_name, goods_introduce, people_num, goods_price, goods_thumb FROM shop_offers WHERE shop_id = ? ORDER BY sort, id', shop.id)
+  // the price the shop's offers start from: its cheapest offer, else its cheapest goods item
+  const cheapest = offers.length
+    ? Math.min(...offers.map((o) => o.goods_price))
+    : one<{ p: number | null }>(db, 'SELECT MIN(goods_price) AS p FROM goods WHERE shop_id = ?', shop.id)!.p
+  return {
+    id: shop.id,
+    shop_user_id: shop.shop_user_id,
+    shop_name: shop.shop_name,
+    shop_logo: shop.shop_logo,
+    shop_type: shop.shop_type,
+    // the real back-end sends the rating as a numeric text
+    stars: String(shop.stars),
+    mobile: shop.mobile,
+    address: shop.address,
+    shop_title_pic: pictures,
+    collect_num: (profile?.collect_num ?? 0) + following,
+    business_time: profile?.business_time ?? '',
+    juli: from ? distanceText(distance(from, shop)) : '',
+    goods_price: cheapest === null ? '' : yuan(cheapest),
+    goods: offers.map((o) => ({ ...o, goods_price: yuan(o.goods_price) })),
+    explain: profile?.explain_html ?? '',
+  }
+}
+
+export interface CategoryItem {
+  cat_id: number
+  cat_name: string
+  cat_img: string
+  /** in a shop's tree: the shop */
+  shop_id?: number
+}
+
+export interface CategoryGroup {
+  cat_id: number
+  cat_name: string
+  items: CategoryItem[]
+}
+
+interface CategoryRow {
+  id: number
+  name: string
+  img: string
+  parent_id: number
+}
+
+function groupsOf(parents: CategoryRow[], children: CategoryRow[], shopId?: number): CategoryGroup[] {
+  return parents.map((p) => ({
+    cat_id: p.id,
+    cat_name: p.name,
+    items: children
+      .filter((c) => c.parent_id === p.id)
+      .map((c) => ({ cat_id: c.id, cat_name: c.name, cat_img: c.img, ...(shopId === undefined ? {} : { shop_id: shopId }) })),
+  }))
+}
+
+/**
+ * The two-level category tree of a zone: every first-level category with its sub-categories. For a shop,
+ * only the sub-categories its goods are in, under their first-level categories, each item naming the shop.
+ * `catId` other than 0 keeps only that first-level category.
+ */
+export function categoryTree(db: Db, zone: number, shopId: number, catId: number): CategoryGroup[] {
+  const parents = all<CategoryRow>(db, 'SELECT id, name, img, parent_id FROM categories WHERE zone = ? AND parent_id = 0 ORDER BY id', zone)
+  const wanted = catId ? parents.filter((p) => p.id === catId) : parents
+  if (!shopId) {
+    const children = all<CategoryRow>(db, 'SELECT id, name, img, parent_id FROM categories WHERE zone = ? AND parent_id <> 0 ORDER BY id', zone)
+    return groupsOf(wanted, children)
+  }
+  const children = all<CategoryRow>(
+    db,
+    `SELECT DISTINCT c.id, c.name, c.img, c.parent_id
+       FROM goods g JOIN categories c ON c.id = g.sub_cat_id
+      WHERE g.shop_id = ? AND c.zone = ? ORDER BY c.id`,
+    shopId,
+    zone,
+  )
+  return groupsOf(
+    wanted.filter((p) => children.some((c) => c.parent_id === p.id)),
+    children,
+    shopId,
+  )
+}
+
+/** the sort fields of the goods lists; "add_time" and "addtime" are one order, the newest goods first */
+const ORDER_COLUMN: Record<string, string> = { add_time: 'g.id', addtime: 'g.id', sold_number: 'g.sale_num', goods_price: 'g.goods_price' }
+
+export const SORT_FIELDS = Object.keys(ORDER_COLUMN)
+
+export interface ShopGoodsQuery {
+  shopId: number
+  /** one of SORT_FIELDS, or '' for the shop's own order */
+  sortOrder: string
+  descending: boolean
+  /** only the goods the shop recommends */
+  recommended: boolean
+  keywords: string
+}
+
+/** one page of a shop's goods as cards, with the number over all pages */
+export function shopGoods(db: Db, q: ShopGoodsQuery, p: Paging) {
+  // the ORDER BY text comes from the table above, never from the request
+  const column = ORDER_COLUMN[q.sortOrder]
+  const order = column ? `${column} ${q.descending ? 'DESC' : 'ASC'}, g.id ${q.descending ? 'DESC' : 'ASC'}` : 'g.id'
+  const where = `g.shop_id = @shop AND (@recommended = 0 OR g.is_recommend = 1) AND (@words = '' OR g.goods_name LIKE @like ESCAPE '\\')`
+  const params = { shop: q.shopId, recommended: q.recommended ? 1 : 0, words: q.keywords, like: containing(q.keywords) }
+  const rows = all<CardRow>(
+    db,
+    `SELECT g.id, g.shop_id, g.title_pic, g.goods_name, g.goods_price, g.market_price, g.sale_num, s.shop_logo, s.shop_name
+       FROM goods g JOIN shops s ON s.id = g.shop_id
+      WHERE ${where} ORDER BY ${order} LIMIT @size OFFSET @offset`,
+    { ...params, size: p.size, offset: (p.page - 1) * p.size },
+  )
+  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${where}`, params)!
+  return { list: rows.map(goodsCard), count: n }
+}

@@ -1,0 +1,81 @@
+// Storefronts and categories: the shop record, the category trees and a shop's goods, and the pictures of
+// the seeded storefronts and offers.
+import type { RouteModule } from '../http'
+import { fail, fields, ok } from '../http'
+import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
+import { SORT_FIELDS, categoryTree, shopDetail, shopGoods, type Position } from '../domain/shops'
+import { tile } from '../pictures'
+import { one } from '../db'
+import { paging } from './catalogue'
+
+/** the category request's `type`: 2 the goods zone, 1 the leisure zone */
+const ZONE_OF_TYPE: Record<string, number> = { '2': GOODS_ZONE, '1': LEISURE_ZONE }
+
+/** a position of the request, null without one; a text when a coordinate is malformed */
+function positionOf(longitude: string | undefined, latitude: string | undefined): Position | null | string {
+  if (longitude === undefined && latitude === undefined) return null
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  if (longitude === undefined || !Number.isFinite(lng) || Math.abs(lng) > 180) return '参数 longitude 格式错误'
+  if (latitude === undefined || !Number.isFinite(lat) || Math.abs(lat) > 90) return '参数 latitude 格式错误'
+  return { longitude: lng, latitude: lat }
+}
+
+const routes: RouteModule = (api, app, { db }) => {
+  // the storefront and the shop categories page post it; the leisure detail asks it by GET
+  api.open('ANY', '/shops/getShopDetail', (req) => {
+    const f = fields(req, { shop_id: 'id', longitude: 'text?', latitude: 'text?' })
+    const from = positionOf(f.longitude, f.latitude)
+    if (typeof from === 'string') return fail(from)
+    const shop = shopDetail(db, Number(f.shop_id), from)
+    if (!shop) return fail('店铺不存在')
+    return ok([], '获取成功', { list: shop })
+  })
+
+  api.open('POST', '/GoodsCategory/getCategoryList', (req) => {
+    const f = fields(req, { cat_id: 'int?', type: 'int', shop_id: 'int' })
+    const zone = ZONE_OF_TYPE[f.type]
+    if (!zone) return fail('参数 type 格式错误')
+    const shopId = Number(f.shop_id)
+    if (shopId < 0 || (shopId > 0 && !shopById(db, shopId))) return fail('店铺不存在')
+    return ok(categoryTree(db, zone, shopId, Math.max(0, Number(f.cat_id ?? 0))), '获取成功')
+  })
+
+  // rows and total at the top level of the reply
+  api.open('POST', '/goods/getGoodsShopList', (req) => {
+    const f = fields(req, { shop_id: 'id', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', type: 'text?', keywords: 'text?' })
+    const sortOrder = f.sort_order ?? ''
+    if (sortOrder && !SORT_FIELDS.includes(sortOrder)) return fail('参数 sort_order 格式错误')
+    const desc = f.sort_desc ?? ''
+    if (desc && desc !== 'desc' && desc !== 'asc') return fail('参数 sort_desc 格式错误')
+    // the storefront sends "is_recommend " with a blank at its end
+    const type = (f.type ?? '').trim()
+    if (type && type !== 'is_recommend') return fail('参数 type 格式错误')
+    if (!shopById(db, Number(f.shop_id))) return fail('店铺不存在')
+    const { list, count } = shopGoods(
+      db,
+      { shopId: Number(f.shop_id), sortOrder, descending: desc !== 'asc', recommended: type === 'is_recommend', keywords: f.keywords ?? '' },
+      paging(f.page, f.page_size),
+    )
+    return ok([], '获取成功', { list, count })
+  })
+
+  app.get('/uploads/shops/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    const pic = /^pic-(\d+)-(\d+)\.svg$/.exec(name)
+    const offer = /^offer-(\d+)\.svg$/.exec(name)
+    let svg: string | null = null
+    if (pic) {
+      const shop = shopById(db, Number(pic[1]))
+      if (shop) svg = tile(shop.shop_name, `本店精选 ${pic[2]}`, 750, 320, `${shop.shop_name}${pic[2]}`)
+    } else if (offer) {
+      const row = one<{ goods_name: string }>(db, 'SELECT goods_name FROM shop_offers WHERE id = ?', Number(offer[1]))
+      if (row) svg = tile(row.goods_name.slice(0, 4), '', 200, 200, row.goods_name)
+    }
+    if (!svg) return reply.code(404).send('Not Found')
+    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
+    return reply.send(svg)
+  })
+}
+
+export default routes
