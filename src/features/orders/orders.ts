@@ -201,9 +201,9 @@ export function itemCount(card: Pick<OrderCard, 'amount'>): number | string {
   return n === undefined || n === null || n === '' || Number(n) === 0 ? 1 : n
 }
 
-/** the amount of a card; "0.00" when absent or empty */
+/** the amount of a card; "0.00" when absent, empty or 0 */
 export function amountText(amount: unknown): string {
-  return amount === undefined || amount === null || amount === '' ? '0.00' : String(amount)
+  return amount === undefined || amount === null || amount === '' || Number(amount) === 0 ? '0.00' : String(amount)
 }
 
 // ---- the unpaid countdown ----
