@@ -7,11 +7,9 @@ import { hideLoading, showLoading } from '@/runtime/ui'
 import { UPLOAD_IMAGE_URL } from '@/common/constants'
 import { $message } from '@/common/message'
 import { useAppStore } from '@/common/store'
-import { endpointPages } from '@/common/paging'
 import { UPLOAD_FAILED } from '@/common/upload-image'
-import { usePagedList } from '@/composables/usePagedList'
 import { centsText, toCents } from '@/features/cart/cart'
-import { ORDER_PAGE_SIZE, nowSeconds, withRemain, type ListedOrder, type OrderCard, type OrderCardLine } from './orders'
+import { useOrderPages, type OrderCard, type OrderCardLine } from './orders'
 
 // ---- pictures of a request ----
 
@@ -196,14 +194,5 @@ export function asCard(row: RefundRow): OrderCard {
 
 /** the refund list's pages, 10 a page; a refused page ends the list without a word */
 export function useRefundPages() {
-  const pages = endpointPages<RefundRow>('getRefundList', 5)
-  return usePagedList<ListedOrder>({
-    pageSize: ORDER_PAGE_SIZE,
-    async fetch(page, size) {
-      const out = await pages(page, size)
-      if (!('rows' in out)) return out
-      const now = nowSeconds()
-      return { ...out, rows: out.rows.map((r) => withRemain(asCard(r), now)) }
-    },
-  })
+  return useOrderPages<RefundRow>('getRefundList', () => ({}), asCard)
 }
