@@ -98,7 +98,7 @@ test('a review of a finished line with three stars, a text and a photo shows amo
 
   await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', LIST)
   await list.locator(`[data-order="${FINISHED_ORDER}"]`).click()
-  // the detail loaded again on the flip of zhifu: one line is left to review
+  // opened again, the order has one line left to review
   await expect(detail.getByRole('button', { name: '去评价' })).toHaveCount(1)
 
   await page.goto(`/?path=${COMMENTS}&goods_id=19`)
