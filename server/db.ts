@@ -31,22 +31,47 @@ export async function openDatabase(file: string): Promise<Db> {
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
   }
-  migrate(db)
+  await migrate(db)
   await seed(db)
   return db
 }
 
-export function migrate(db: Db): void {
+/**
+ * A migration in code (NNN-name.ts), for a change SQL alone cannot make, such as a table rebuilt around a
+ * new constraint: `default (db) => void`, and `foreignKeys = false` when it must run with them off (a
+ * rebuilt table is dropped, and its rows must not take the rows that refer to them along). The references
+ * are checked before it is committed.
+ */
+export interface CodeMigration {
+  default: (db: Db) => void
+  foreignKeys?: boolean
+}
+
+export async function migrate(db: Db): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(all<{ name: string }>(db, 'SELECT name FROM _migrations').map((r) => r.name))
-  for (const file of filesOf(MIGRATIONS, /^\d+-[\w-]+\.sql$/)) {
-    const name = file.replace(/\.sql$/, '')
+  for (const file of filesOf(MIGRATIONS, /^\d+-[\w-]+\.(sql|ts)$/)) {
+    const name = file.replace(/\.(sql|ts)$/, '')
     if (done.has(name)) continue
-    const text = readFileSync(join(MIGRATIONS, file), 'utf8')
-    tx(db, () => {
-      db.exec(text)
-      run(db, 'INSERT INTO _migrations (name, applied_at) VALUES (?, ?)', name, now())
-    })
+    const step = file.endsWith('.ts') ? ((await import(pathToFileURL(join(MIGRATIONS, file)).href)) as CodeMigration) : null
+    const apply = () =>
+      tx(db, () => {
+        if (step) step.default(db)
+        else db.exec(readFileSync(join(MIGRATIONS, file), 'utf8'))
+        if (step?.foreignKeys === false && all(db, 'PRAGMA foreign_key_check').length) throw new Error(`${name} leaves rows that refer to nothing`)
+        run(db, 'INSERT INTO _migrations (name, applied_at) VALUES (?, ?)', name, now())
+      })
+    if (step?.foreignKeys !== false) {
+      apply()
+      continue
+    }
+    // the pragma takes effect only outside a transaction
+    db.pragma('foreign_keys = OFF')
+    try {
+      apply()
+    } finally {
+      db.pragma('foreign_keys = ON')
+    }
   }
 }
 

@@ -227,9 +227,11 @@ export function deleteOrder(db: Db, user: User, id: number): Outcome {
   return { ok: true }
 }
 
-/** receipt of a delivered order; goods here are collected at the shop, whose scan completes the order */
+/** receipt of a delivered order finishes it; goods collected at the shop are finished by the shop's scan */
 export function confirmReceipt(db: Db, user: User, id: number): Outcome {
   const o = buyerOrder(db, user, id)
   if (!o) return { error: NOT_FOUND }
-  return { error: `订单${statusText(o)}，无法确认收货` }
+  if (o.state !== 'delivered') return { error: `订单${statusText(o)}，无法确认收货` }
+  if (run(db, "UPDATE orders SET state = 'finished' WHERE id = ? AND state = 'delivered'", o.id).changes !== 1) return { error: '订单状态已变更，请刷新后重试' }
+  return { ok: true }
 }

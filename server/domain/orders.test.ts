@@ -41,10 +41,12 @@ describe('an order from cart entries', () => {
     const a = addToCart(db, 1, 14, '', 4, 2)
     const b = addToCart(db, 1, 14, '', 2, 2)
     if ('error' in a || 'error' in b) throw new Error('not added')
+    // other seeded accounts have orders of their own
+    const left = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    const before = [left('orders'), left('order_lines'), left('pay_records')]
     const made = createOrders(db, userById(db, 1)!, [{ shop_id: 3, note: '', extract_id: '31', cart_ids: [a.id, b.id] }])
     expect(made).toEqual({ error: '北欧陶瓷马克杯库存不足' })
     expect(goodsById(db, 14)!.stock).toBe(5)
-    const left = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-    expect([left('cart'), left('orders'), left('order_lines'), left('pay_records')]).toEqual([2, 0, 0, 0])
+    expect([left('cart'), left('orders'), left('order_lines'), left('pay_records')]).toEqual([2, ...before])
   })
 })

@@ -5,7 +5,7 @@ import { cartEntryById, priced, type PricedEntry } from './cart'
 import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
 import type { User } from './users'
 
-export type OrderState = 'unpaid' | 'pickup' | 'finished' | 'cancelled' | 'closed' | 'refunding' | 'refunded'
+export type OrderState = 'unpaid' | 'pickup' | 'finished' | 'cancelled' | 'closed' | 'refunding' | 'refunded' | 'delivered'
 
 export const STATUS_TEXT: Record<OrderState, string> = {
   unpaid: '待付款',
@@ -15,6 +15,7 @@ export const STATUS_TEXT: Record<OrderState, string> = {
   closed: '交易关闭',
   refunding: '退款中',
   refunded: '退款完成',
+  delivered: '待收货',
 }
 
 export interface OrderLine {

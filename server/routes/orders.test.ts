@@ -95,8 +95,9 @@ describe('checkout over HTTP', () => {
       [cartInfo([{ shop: 1, cart: [a], extract: '11', note: 'x'.repeat(121) }]), '留言不能超过120个字'],
       [{}, '缺少参数 cart_info'],
     ]
+    const before = count('orders')
     for (const [form, msg] of cases) expect(await post(token, '/goods/saveOrderAdd', form)).toMatchObject({ code: 0, msg })
-    expect(count('orders')).toBe(0)
+    expect(count('orders')).toBe(before)
   })
 
   it('says is_paypass 0 for a user without a pay password, and the balance pay refuses', async () => {
@@ -152,9 +153,10 @@ describe('paying a shop in person', () => {
     ['abc', '请输入正确的付款金额'],
     ['-5', '请输入正确的付款金额'],
   ])('refuses the amount %j: %s', async (money, msg) => {
+    const before = count('pay_records')
     const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money })
     expect(r).toMatchObject({ code: 0, msg })
-    expect(count('pay_records')).toBe(0)
+    expect(count('pay_records')).toBe(before)
   })
 })
 

@@ -1,6 +1,6 @@
 // The order screens for the shared screen harness, signed in as a shopper: checkout (confirm, balance pay,
-// pay success, paying a shop in person) and the order records of buyer and shop, each area real and every
-// other route a stub.
+// pay success, paying a shop in person), the order records of buyer and shop, and the refunds and reviews
+// of order lines, each area real and every other route a stub.
 import { mountScreens, type Harness, type ScreenTable } from './screens'
 import {
   BALANCE_PAY_ROUTE as BALANCE_PAY,
@@ -21,6 +21,11 @@ import OrderList from '@/pages/order/order-list/all-order/index.vue'
 import OrderDetail from '@/pages/order/orderdetail/order-detail/index.vue'
 import ShopOrderList from '@/pages/shop/shopOrderList.vue'
 import ShopOrderDetail from '@/pages/order/orderdetail/order-detail/shopOrderDetail.vue'
+import { REFUND_DETAIL_ROUTE, REFUND_LIST_ROUTE, REFUND_REQUEST_ROUTE, REVIEW_ROUTE } from '@/common/routes'
+import RefundRequest from '@/pages/order/shouhou.vue'
+import RefundDetail from '@/pages/order/tk_detail.vue'
+import RefundList from '@/pages/order/aftersales.vue'
+import Review from '@/pages/order/comment.vue'
 
 export { BALANCE_PAY, CONFIRM, HOME, PAY_SUCCESS, SHOP_PAY }
 
@@ -42,3 +47,15 @@ const signedIn = { token: 'tok-1', user: { id: 7, mobile: '13800000001', is_shop
 
 export const checkoutHarness = (): Promise<Harness> => mountScreens({ screens: checkout, signedIn })
 export const ordersHarness = (): Promise<Harness> => mountScreens({ screens: records, signedIn })
+
+// refunds and reviews of order lines, over the buyer's list and detail
+const afterSales: ScreenTable = {
+  [ORDER_LIST_ROUTE]: OrderList,
+  [ORDER_DETAIL_ROUTE]: OrderDetail,
+  [REFUND_REQUEST_ROUTE]: RefundRequest,
+  [REFUND_DETAIL_ROUTE]: RefundDetail,
+  [REFUND_LIST_ROUTE]: RefundList,
+  [REVIEW_ROUTE]: Review,
+}
+
+export const afterSalesHarness = (): Promise<Harness> => mountScreens({ screens: afterSales, signedIn })

@@ -201,9 +201,9 @@ export function itemCount(card: Pick<OrderCard, 'amount'>): number | string {
   return n === undefined || n === null || n === '' || Number(n) === 0 ? 1 : n
 }
 
-/** the amount of a card; "0.00" when absent or empty */
+/** the amount of a card; "0.00" when absent, empty or 0 */
 export function amountText(amount: unknown): string {
-  return amount === undefined || amount === null || amount === '' ? '0.00' : String(amount)
+  return amount === undefined || amount === null || amount === '' || Number(amount) === 0 ? '0.00' : String(amount)
 }
 
 // ---- the unpaid countdown ----
@@ -225,19 +225,27 @@ export function withRemain<T extends { order_timeout?: unknown }>(card: T, now =
 
 export const ORDER_PAGE_SIZE = 10
 
+/** the reply shape of each order list */
+const ORDER_LIST_SHAPE = { getOrderList: 5, getShopOrederList: 6, getRefundList: 5 } as const
+
 /**
- * The paged cards of an order list, 10 a page; each card gets its remaining unpaid time when its page
- * arrives. A refused page ends the list; a reply without a total ends it at its first short page.
+ * The paged cards of an order list, 10 a page; each card (as `asCard` reads a row) gets its remaining unpaid
+ * time when its page arrives. A refused page ends the list; a reply without a total ends it at its first
+ * short page.
  */
-export function useOrderPages(key: 'getOrderList' | 'getShopOrederList', fields: () => Record<string, unknown>) {
-  const pages = endpointPages<OrderCard>(key, key === 'getOrderList' ? 5 : 6, fields)
+export function useOrderPages<Row = OrderCard>(
+  key: keyof typeof ORDER_LIST_SHAPE,
+  fields: () => Record<string, unknown> = () => ({}),
+  asCard: (row: Row) => OrderCard = (row) => row as unknown as OrderCard,
+) {
+  const pages = endpointPages<Row>(key, ORDER_LIST_SHAPE[key], fields)
   return usePagedList<ListedOrder>({
     pageSize: ORDER_PAGE_SIZE,
     async fetch(page, size) {
       const out = await pages(page, size)
       if (!('rows' in out)) return out
       const now = nowSeconds()
-      return { ...out, rows: out.rows.map((c) => withRemain(c, now)) }
+      return { ...out, rows: out.rows.map((r) => withRemain(asCard(r), now)) }
     },
   })
 }
