@@ -15,7 +15,7 @@ const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.to
 
 async function upload(bytes: Buffer, type = 'image/png'): Promise<string> {
   const form = new FormData()
-  form.append('img', new Blob([bytes], { type }), 'a.png')
+  form.append('img', new Blob([new Uint8Array(bytes)], { type }), 'a.png')
   const body = await (await fetch(server.base + '/api/common/upLoadImageFile', { method: 'POST', body: form })).json()
   expect(body.code).toBe(1)
   return body.data
