@@ -1,5 +1,6 @@
 // The profile screen's values from the record the mine tab hands over, its requests and the avatar crop.
 import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
+import { UPLOAD_FAILED } from '@/common/upload-image'
 
 /** the sex labels in the order of their codes */
 export const SEX_LABELS = ['保密', '男', '女'] as const
@@ -40,14 +41,14 @@ export function profileFromQuery(json: string | undefined): ProfileFields {
 /** what the profile hands the cropping screen: a 200 × 200 JPEG of the picked picture */
 export const AVATAR_CROP = { rectWidth: '200', rectHeight: '200', fileType: 'jpg' } as const
 
-/** a refused reply or one without the stored path: its msg */
+/** the stored path, or what to say: a refusal's msg, or the upload failure for a success without the path */
 export type AvatarUpload = { path: string } | { refused: string }
 
 /** sends the cropped avatar; rejects as the HTTP client does */
 export async function uploadAvatar(dataUrl: string): Promise<AvatarUpload> {
   const { data: body } = await $api.post<unknown>('headUpload', { head_img: dataUrl })
   if (isOk(body) && typeof body.data === 'string' && body.data) return { path: body.data }
-  return { refused: messageOf(body) }
+  return { refused: isOk(body) ? UPLOAD_FAILED : messageOf(body) }
 }
 
 export function saveProfile(sexIndex: number, nickname: string): Promise<ApiResult> {
