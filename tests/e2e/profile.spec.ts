@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
-import { resetServer, screen, signInAs, SHOPPER } from './helpers'
+import { openThroughApp, resetServer, screen, signInAs, SHOPPER } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const PROFILE = '/pages/user/user/info/index'
@@ -55,15 +55,6 @@ function uploaded(request: Request): Buffer {
   const dataUrl = new URLSearchParams(request.postData() ?? '').get('head_img') ?? ''
   expect(dataUrl).toMatch(/^data:image\/jpeg;base64,/)
   return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-/** opens screens through the app's own router, as a calling screen would */
-async function openThroughApp(page: Page, targets: { url: string; params?: Record<string, string> }[]) {
-  await page.evaluate((list) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
-    const router = app.config.globalProperties.$urouter as { navigateTo(t: unknown): void }
-    for (const t of list) router.navigateTo(t)
-  }, targets)
 }
 
 async function record(page: Page, token: string) {

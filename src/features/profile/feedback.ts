@@ -5,11 +5,10 @@ import { readListPage } from '@/common/paging'
 import { assembleImgSrc, formatDate } from '@/common/filters'
 import { validate } from '@/common/validate'
 import type { PageOutcome } from '@/composables/usePagedList'
+import { FORM_MESSAGE } from '@/composables/useFormSubmit'
 
 export const FEEDBACK_TYPES = ['下载/加载问题', '会员付费问题', '章节/图片问题', 'APP体验问题', '卡顿/不流畅', '其他'] as const
 export const FEEDBACK_IMAGES_MAX = 6
-/** how long the feedback screens' messages stay, in ms */
-export const FEEDBACK_MESSAGE = { duration: 2000 } as const
 
 /** the add tile of a grid holding n images: whether it shows, and how many images the chooser may give */
 export function addTile(n: number): { shown: boolean; count: number } {
@@ -64,7 +63,7 @@ export function feedbackRowView(row: FeedbackRow) {
 export async function feedbackPage(page: number, size: number): Promise<PageOutcome<FeedbackRow>> {
   const { data: body } = await $api.get('getFeedbackList', { page, page_size: size })
   if (!isOk(body)) {
-    $message.info(messageOf(body), FEEDBACK_MESSAGE)
+    $message.info(messageOf(body), FORM_MESSAGE)
     return { error: true }
   }
   return readListPage<FeedbackRow>(body, 4)

@@ -1,6 +1,7 @@
 // The profile screen's values from the record the mine tab hands over, its requests and the avatar crop.
 import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
 import { UPLOAD_FAILED } from '@/common/upload-image'
+import { device } from '@/runtime/device'
 
 /** the sex labels in the order of their codes */
 export const SEX_LABELS = ['保密', '男', '女'] as const
@@ -53,4 +54,13 @@ export async function uploadAvatar(dataUrl: string): Promise<AvatarUpload> {
 
 export function saveProfile(sexIndex: number, nickname: string): Promise<ApiResult> {
   return $api.post('updateUserInfo', { sex: sexIndex, user_nickname: nickname, birthday: '' })
+}
+
+/** the local path of one picture from the chooser, or null when the user picked none */
+export async function pickOnePicture(sourceType: ('album' | 'camera')[]): Promise<string | null> {
+  try {
+    return (await device.media.chooseImage({ count: 1, sourceType })).tempFilePaths[0] ?? null
+  } catch {
+    return null
+  }
 }
