@@ -220,9 +220,12 @@ test('a shopper sends feedback with two screenshots and finds it first in the hi
   await page.screenshot({ path: 'test-results/feedback-history.png' })
 
   await expect(history.locator('.my-feedback__row')).toHaveCount(10)
-  await history.getByText('-- 到底啦 --').or(history.locator('.my-feedback__row').last()).last().scrollIntoViewIfNeeded()
+  await expect(history.getByText('-- 到底啦 --')).toHaveCount(0)
+  // scrolled to the end, the next page follows and the list ends
+  const toEnd = () => history.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await toEnd()
   await expect(history.locator('.my-feedback__row')).toHaveCount(13)
-  await history.getByText('-- 到底啦 --').scrollIntoViewIfNeeded()
+  await toEnd()
   await expect(history.getByText('-- 到底啦 --')).toBeVisible()
   await expect(history.locator('.my-feedback__row').last()).toContainText('打开分类页时偶尔白屏')
 })
