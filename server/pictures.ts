@@ -56,6 +56,8 @@ export function seedPicture(db: Db, name: string): string | null {
       return tile('付款', '', 300, 300, 'pay' + id)
     case 'logo':
       return tile('Zunivo', '', 240, 240, 'logo' + id)
+    case 'shot':
+      return tile('应用截图', String(id), 360, 640, 'shot' + id)
     default:
       return null
   }

@@ -18,6 +18,19 @@ const CONTENT_TYPES: Record<string, string> = {
   webm: 'video/webm',
 }
 
+/** where stored uploads are served; a stored file's path is this followed by its name */
+export const UPLOADS_PATH = '/uploads/files/'
+
+/** a new name of our own for a stored file of this extension */
+export function uploadName(ext: string): string {
+  return `${randomBytes(8).toString('hex')}.${ext}`
+}
+
+/** true for the names this server gives its stored files */
+export function isUploadName(name: string): boolean {
+  return /^[a-f0-9]{16}\.(png|jpg|gif|webp|mp4|mov|webm)$/.test(name)
+}
+
 const routes: RouteModule = (_api, app, ctx) => {
   const { db } = ctx
   async function store(req: import('fastify').FastifyRequest, field: string, types: Record<string, string>) {
@@ -37,7 +50,7 @@ const routes: RouteModule = (_api, app, ctx) => {
         refused = '文件类型不支持'
         continue
       }
-      const name = `${randomBytes(8).toString('hex')}.${ext}`
+      const name = uploadName(ext)
       await pipeline(part.file, createWriteStream(join(ctx.uploadDir, name)))
       if (part.file.truncated) {
         refused = '文件过大'
@@ -51,7 +64,7 @@ const routes: RouteModule = (_api, app, ctx) => {
   app.post('/api/common/upLoadImageFile', async (req) => {
     const r = await store(req, 'img', IMAGE_TYPES)
     if ('error' in r) return { code: 0, msg: r.error, data: '' }
-    return { code: 1, msg: '上传成功', data: `/uploads/files/${r.name}` }
+    return { code: 1, msg: '上传成功', data: UPLOADS_PATH + r.name }
   })
 
   app.post('/api/v1/5fc615f7da92b', async (req) => {
@@ -64,7 +77,7 @@ const routes: RouteModule = (_api, app, ctx) => {
   app.get('/uploads/files/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
     // only names this server made
-    if (!/^[a-f0-9]{16}\.(png|jpg|gif|webp|mp4|mov|webm)$/.test(name)) return reply.code(404).send('Not Found')
+    if (!isUploadName(name)) return reply.code(404).send('Not Found')
     const path = join(ctx.uploadDir, name)
     if (!existsSync(path)) return reply.code(404).send('Not Found')
     reply.header('X-Content-Type-Options', 'nosniff').type(CONTENT_TYPES[name.split('.')[1]])

@@ -27,8 +27,8 @@ export const endpoints = {
   thirdBindPhone: ['/user/thirdBindPhone', 'POST'],
   is_show: ['/common/is_show', 'POST'],
   getInfoData: ['/user/getUserInfo', 'POST'],
-  headUpload: ['/user/uploadUserImg'],
-  updateUserInfo: ['/user/updateUserInfo'],
+  headUpload: ['/user/uploadUserImg', 'POST'],
+  updateUserInfo: ['/user/updateUserInfo', 'POST'],
   setPayPsd: ['/user/setPayPsd', 'POST'],
   checkPsyPsd: ['/user/checkPsyPsd', 'GET'],
   forgetPsd: ['/user/forgetPsd', 'POST'],
@@ -36,8 +36,8 @@ export const endpoints = {
   addUserBindMobile: ['/user/addUserBindMobile'],
   resetPwdByCode: ['/user/resetPwdByCode'],
   getArticleInfo: ['/article/getArticleInfo', 'POST'],
-  saveFeedback: ['/user/saveFeedback'],
-  getFeedbackList: ['/user/getFeedbackList'],
+  saveFeedback: ['/user/saveFeedback', 'POST'],
+  getFeedbackList: ['/user/getFeedbackList', 'GET'],
   getAboutMy: ['/user/getAboutMy', 'POST'],
   saveUserLogOff: ['/user/saveUserLogOff', 'POST'],
   getSystemMobile: ['/user/getSystemMobile', 'POST'],
@@ -45,6 +45,8 @@ export const endpoints = {
   postGetUserInfo: ['/user/postGetUserInfo', 'POST'],
   postUserBiological: ['/user/setBiological', 'POST'],
   postUserGet_user_phone: [],
+  // the real-name form
+  saveRealNameAuth: ['/user/saveRealNameAuth', 'POST'],
 
   // catalogue, shops and cart
   getBannerList: ['/common/getBannerList', 'POST'],

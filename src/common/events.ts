@@ -23,8 +23,8 @@ export type AppEvents = {
   onPageUpdata: { type: number; data: { itemIndex: number }; msg: string }
   /** heard by the category menu; nothing raises it */
   tabindex: never
-  /** heard by the profile screen; nothing raises it */
-  changeMobile: never
+  /** a changed phone number, heard by the profile screen; nothing raises it */
+  changeMobile: string
   /** heard by the two order details; nothing raises it */
   end: never
   /** the store's `order_num` changed (`get_order`); no screen hears it */

@@ -40,4 +40,11 @@ export function filterMobile(mobile: unknown): string {
   return m.slice(0, 3) + '****' + m.slice(-4)
 }
 
+/** a phone number masked as the phone verification shows it: the first 3 characters, "****", then the characters from the 8th on */
+export function maskMobile(mobile: unknown): string {
+  const m = mobile == null ? '' : String(mobile)
+  if (!m) return ''
+  return m.slice(0, 3) + '****' + m.slice(7)
+}
+
 export const filters = { assembleImgSrc, formatDate, parseTime, filterMobile }

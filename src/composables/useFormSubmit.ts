@@ -1,0 +1,44 @@
+// A form that leaves its screen once it has been sent: busy while its request runs and, after a success,
+// until the screen is left (a second tap sends nothing); the reply's msg shows for 2000 ms and the screen
+// goes back 2000 ms later, unless it was left before.
+import { ref } from 'vue'
+import { failureText, isOk, messageOf, type ApiResult } from '@/common/http'
+import { $message } from '@/common/message'
+import { $urouter } from '@/common/nav'
+import { useScreenScope } from './useScreenScope'
+
+export const FORM_MESSAGE = { duration: 2000 } as const
+export const FORM_BACK_DELAY = 2000
+
+export interface FormSubmitOptions {
+  /** show a transport failure's text once more, after the HTTP client's own */
+  failureMessage?: boolean
+}
+
+export function useFormSubmit(options: FormSubmitOptions = {}) {
+  const busy = ref(false)
+  const scope = useScreenScope()
+
+  /** sends once unless busy; true when the reply was a success */
+  async function submit(send: () => Promise<ApiResult>): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    let sent = false
+    try {
+      const { data: body } = await send()
+      $message.info(messageOf(body), FORM_MESSAGE)
+      if (isOk(body)) {
+        sent = true
+        scope.later(() => $urouter.navigateBack(), FORM_BACK_DELAY)
+      }
+    } catch (err) {
+      const text = options.failureMessage ? failureText(err) : undefined
+      if (text) $message.info(text, FORM_MESSAGE)
+    } finally {
+      if (!sent) busy.value = false
+    }
+    return sent
+  }
+
+  return { busy, submit, scope }
+}
