@@ -40,7 +40,7 @@ const screen = () => t.top()
 const input = (placeholder: string) => screen().find(`input[placeholder="${placeholder}"]`)
 const values = () => ['请填写姓名', '请输入身份证号码', '请输入手机号码'].map((p) => (input(p).element as HTMLInputElement).value)
 const labels = () => screen().findAll('.agent__label').map((l) => l.text())
-const popupText = () => document.querySelector('.agent__popup-text')?.textContent ?? null
+const popupText = () => document.querySelector('.notice-box__text')?.textContent ?? null
 const popupShown = () => !!document.querySelector('.agent__popup') && (document.querySelector('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 const submitButton = () => screen().find('.agent__submit')
 async function fill(name: string, id: string, mobile: string) {
@@ -139,7 +139,7 @@ describe('"提交"', () => {
     await submit()
     expect(calls.at(-1)).toEqual({ key: 'identityAuth', fields: { auth_code: 'agent', agent_name: '张三', IDcard: ID, mobile: '13612345678' } })
     expect(popupText()).toBe('代理申请已提交，正在审核中')
-    await screen().find('.agent__popup-ok').trigger('click')
+    await screen().find('.notice-box__button').trigger('click')
     await t.settle()
     expect(popupShown()).toBe(false)
     await submit()
@@ -173,7 +173,7 @@ describe('"提交"', () => {
   it('a refused application keeps its reason row after a new one was sent', async () => {
     handlers.getAuthInfo = () => application('-1', { reason: '资料不全' })
     await open()
-    await screen().find('.agent__popup-ok').trigger('click')
+    await screen().find('.notice-box__button').trigger('click')
     await submit()
     expect(popupText()).toBe('代理申请已提交，正在审核中')
     expect(labels()).toContain('拒绝原因')

@@ -164,6 +164,10 @@ describe('signed in', () => {
     expect(badges()).toEqual(['2', '5', '去完善', '5'])
     await tapText('开通VIP')
     expect(t.routes()).toEqual([MINE_ROUTE, '/pages/tab/my/my/member'])
+    navigateBack()
+    await t.settle()
+    await tapText('商家资料')
+    expect([t.routes().at(-1), t.query()]).toEqual(['/pages/user/shopinformation/index', { shopID: '4', shop_detail: '0' }])
   })
 
   it('a member merchant sees vip_name and the expiry date', async () => {
