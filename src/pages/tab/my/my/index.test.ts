@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MinePage from './index.vue'
+import defaultAvatar from '@/static/mine/avatar.svg'
 import { currentPage, navigateBack } from '@/runtime/router'
 import { browserSystem } from '@/runtime/device/system'
 import { installDevice } from '@/runtime/device'
@@ -168,6 +169,12 @@ describe('signed in', () => {
     await t.settle()
     await tapText('商家资料')
     expect([t.routes().at(-1), t.query()]).toEqual(['/pages/user/shopinformation/index', { shopID: '4', shop_detail: '0' }])
+  })
+
+  it('a record without an avatar shows the default one', async () => {
+    handlers.getInfoData = () => ok({ userinfo: { ...shopper, head_img: '' } })
+    await open()
+    expect(screen().find('.mine__avatar').attributes('src')).toBe(defaultAvatar)
   })
 
   it('a member merchant sees vip_name and the expiry date', async () => {
