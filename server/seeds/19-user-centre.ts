@@ -6,8 +6,8 @@ import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../domain/users'
 import { APPROVED } from '../domain/agents'
 import { FOLLOW_GOODS } from '../domain/follows'
 
-export const AGENT_ID = 190
-export const AGENT_MOBILE = '13800000004'
+const AGENT_ID = 190
+const AGENT_MOBILE = '13800000004'
 const TEAM_SIZE = 12
 const COMMISSION = [12000, 14800]
 const SHOPPER_ID = 1
