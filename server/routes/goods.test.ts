@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { all } from '../db'
+import { all, run } from '../db'
 import { goodsById } from '../domain/catalogue'
 import type { CartEntry } from '../domain/cart'
 
@@ -113,6 +113,9 @@ describe('reviews', () => {
 })
 
 describe('favourites', () => {
+  // these cases start from the one goods item the shopper collected first, without the user centre's seeds
+  beforeEach(() => void run(server.db, 'DELETE FROM follows WHERE user_id = 1 AND NOT (type = 1 AND follow_id = 3)'))
+
   const mine = (type: number) =>
     all<{ follow_id: number }>(server.db, 'SELECT follow_id FROM follows WHERE user_id = 1 AND type = ? ORDER BY follow_id', type).map((f) => f.follow_id)
 

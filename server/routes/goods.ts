@@ -101,8 +101,10 @@ const routes: RouteModule = (api, _app, { db }) => {
   })
 
   api.user('POST', '/user/saveFollowDel', (req) => {
-    const f = fields(req, { type: 'int', follow_id: 'ids' })
+    const f = fields(req, { type: 'int', follow_id: 'ids?' })
     if (f.type !== '1' && f.type !== '2') return fail('参数 type 格式错误')
+    // the favourites screen sends its selection as it stands, an empty one too
+    if (!f.follow_id) return fail('请选择要删除的收藏')
     removeFollows(db, req.user.id, Number(f.type), idList(f.follow_id))
     return ok([], Number(f.type) === FOLLOW_GOODS ? '取消收藏成功' : '取消关注成功')
   })

@@ -106,3 +106,32 @@ export interface ShopDetail {
   explain?: string
   [field: string]: unknown
 }
+
+// user centre: the server configuration, articles and the about record
+/** the data of getSystemMobile */
+export interface ServerConfig {
+  /** percentage of a recharge amount that is credited */
+  recharge_fee?: number | string
+  logo?: string
+  appver?: string
+  icp?: string
+  /** the chat user id of the platform's customer service */
+  shop_user_id?: number | string
+  /** the platform's service phone */
+  phone?: string
+  [field: string]: unknown
+}
+
+/** the data of getArticleInfo */
+export interface Article {
+  title: string
+  content: string
+  [field: string]: unknown
+}
+
+/** the data of getAboutMy */
+export interface AboutInfo {
+  content?: string
+  service_phone?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,34 @@
+// The agent's team: the users the agent invited, page by page.
+import { endpointPages } from '@/common/paging'
+import { usePagedList } from '@/composables/usePagedList'
+import { showFailure } from './failures'
+
+export interface TeamMember {
+  head_img?: string
+  user_nickname?: string
+  /** not 0: the member is an agent (red badge) */
+  is_agent?: number | string
+  /** 0: the blue badge */
+  is_shop?: number | string
+  agent_level_text?: string
+  mobile?: string
+  [field: string]: unknown
+}
+
+export const isAgentMember = (m: TeamMember): boolean => m.is_agent != null && m.is_agent !== '' && Number(m.is_agent) !== 0
+export const isPlainMember = (m: TeamMember): boolean => m.is_shop != null && m.is_shop !== '' && Number(m.is_shop) === 0
+
+export function useTeam() {
+  // a refused page ends the list as it stands
+  const pages = endpointPages<TeamMember>('getSonList', 3)
+  return usePagedList<TeamMember>({
+    async fetch(page, size) {
+      try {
+        return await pages(page, size)
+      } catch (err) {
+        showFailure(err)
+        return { error: true }
+      }
+    },
+  })
+}
