@@ -1,7 +1,7 @@
 // The agent's team: the users the agent invited, page by page.
 import { endpointPages } from '@/common/paging'
 import { usePagedList } from '@/composables/usePagedList'
-import { showFailure } from './failures'
+import { $message } from '@/common/message'
 
 export interface TeamMember {
   head_img?: string
@@ -23,12 +23,10 @@ export function useTeam() {
   const pages = endpointPages<TeamMember>('getSonList', 3)
   return usePagedList<TeamMember>({
     async fetch(page, size) {
-      try {
-        return await pages(page, size)
-      } catch (err) {
-        showFailure(err)
-        return { error: true }
-      }
+      const out = await pages(page, size)
+      // a failed page shows its text as the screen's own toast as well
+      if ('error' in out && out.error && out.text) $message.error(out.text, { duration: 2000 })
+      return out
     },
   })
 }
