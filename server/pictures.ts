@@ -56,6 +56,12 @@ export function seedPicture(db: Db, name: string): string | null {
       return tile('付款', '', 300, 300, 'pay' + id)
     case 'logo':
       return tile('Zunivo', '', 240, 240, 'logo' + id)
+    case 'cardfront':
+      return tile('身份证', '正面', 320, 200, 'cardfront' + id)
+    case 'cardback':
+      return tile('身份证', '反面', 320, 200, 'cardback' + id)
+    case 'licence':
+      return tile('营业执照', '', 320, 200, 'licence' + id)
     default:
       return null
   }
