@@ -18,17 +18,8 @@ export interface AddressRow {
   created: number
 }
 
-export interface AddressInput {
-  name: string
-  mobile: string
-  sex: number
-  province: string
-  city: string
-  district: string
-  address: string
-  is_default: boolean
-  label_name: string
-}
+/** what a save sends: the address's own fields, the default as a flag */
+export type AddressInput = Omit<AddressRow, 'id' | 'user_id' | 'created' | 'is_default'> & { is_default: boolean }
 
 export function labels(db: Db): { id: number; name: string }[] {
   return all(db, 'SELECT id, name FROM address_labels ORDER BY sort, id')

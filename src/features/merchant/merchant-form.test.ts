@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { blankForm, fillFromRecord, merchantChecks, saveFields, PLACEHOLDERS, type MerchantData, type MerchantForm } from './merchant-form'
+import { blankForm, fillFromRecord, merchantChecks, saveFields, PLACEHOLDERS, type MerchantForm } from './merchant-form'
+import { merchantRecord } from '@/test-kit/merchant'
 import { BASE_URL } from '@/common/constants'
 
 /** a form that passes every check */
@@ -83,27 +84,6 @@ it('sends the 14 fields in their order, the region apart and no category', () =>
 })
 
 describe('filling the form from the shop record', () => {
-  const record = (over: Partial<MerchantData> = {}): MerchantData => ({
-    id: 9,
-    status: 0,
-    shop_remark: '',
-    master_name: '张三',
-    master_mobile: '13712345678',
-    shop_name: '晨光花店',
-    shop_logo: '/uploads/files/l.png',
-    type: 1,
-    province_text: '浙江省',
-    city_text: '杭州市',
-    district_text: '西湖区',
-    address: '文一路100号',
-    mobile: '13712345679',
-    master_card_number: '11010519491231002X',
-    master_card_front: 'https://cdn.example/a.png',
-    master_card_behind: '/uploads/files/b.png',
-    run_img: '/uploads/files/c.png',
-    agent_code: 'ZVA8801',
-    ...over,
-  })
 
   it.each([
     [0, 2, '审核中'],
@@ -112,7 +92,7 @@ describe('filling the form from the shop record', () => {
     [5, 1, ''],
   ])('state %s: overlay %s with "%s"', (status, popup, inspect) => {
     const form = blankForm()
-    fillFromRecord(form, record({ status, shop_remark: status === 2 ? '营业执照不清晰' : '' }))
+    fillFromRecord(form, merchantRecord({ status, shop_remark: status === 2 ? '营业执照不清晰' : '' }))
     expect([form.Popup, form.inspect]).toEqual([popup, inspect])
     expect(form.shopStatus).toBe(status)
     expect(form.shop_remark).toBe(status === 2 ? '营业执照不清晰' : '')
@@ -120,7 +100,7 @@ describe('filling the form from the shop record', () => {
 
   it('puts every field in its row, pictures as full addresses with their marks', () => {
     const form = blankForm()
-    fillFromRecord(form, record())
+    fillFromRecord(form, merchantRecord())
     expect(form).toMatchObject({
       shopID: 9,
       userName: '张三',
@@ -142,7 +122,7 @@ describe('filling the form from the shop record', () => {
 
   it('leaves a missing picture on its placeholder, so the save stops at that slot', () => {
     const form = blankForm()
-    fillFromRecord(form, record({ master_card_behind: '', type: 2 }))
+    fillFromRecord(form, merchantRecord({ master_card_behind: '', type: 2 }))
     expect(form.identityImageB).toBe(PLACEHOLDERS.back)
     expect(form.identityImageBId).toBe('')
     expect(form.shopTypeLabel.label).toBe('非休闲娱乐')
@@ -151,7 +131,7 @@ describe('filling the form from the shop record', () => {
 
   it('leaves the region row empty when the record has no province, so the save stops there', () => {
     const form = blankForm()
-    fillFromRecord(form, record({ province_text: '' }))
+    fillFromRecord(form, merchantRecord({ province_text: '' }))
     expect(form.addressValue).toBe('')
     expect(firstFailure({ ...form, radioTop: true })).toBe('请选择店铺地址')
   })

@@ -5,31 +5,11 @@ import { COLLECTION_CODE_ROUTE, MINE_ROUTE, SHOP_INFORMATION_ROUTE } from '@/com
 import * as ui from '@/runtime/ui'
 import { BASE_URL } from '@/common/constants'
 import { $urouter } from '@/common/nav'
+import { merchantRecord } from '@/test-kit/merchant'
 import { byKey, gate, mountScreens, settle, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 
 const merchant = { id: 3, mobile: '13900000001', is_shop: 2, shop_detail: 1, shop_id: 9, shop_status: 0, is_member: 1, is_paypswd: 1, head_img: '', user_nickname: '花店' }
 
-const record = (over: Record<string, unknown> = {}) => ({
-  id: 9,
-  status: 0,
-  shop_remark: '',
-  master_name: '张三',
-  master_mobile: '13712345678',
-  shop_name: '晨光花店',
-  shop_logo: '/uploads/files/l.png',
-  type: 1,
-  province_text: '浙江省',
-  city_text: '杭州市',
-  district_text: '西湖区',
-  address: '文一路100号',
-  mobile: '13712345679',
-  master_card_number: '11010519491231002X',
-  master_card_front: '/uploads/files/a.png',
-  master_card_behind: '/uploads/files/b.png',
-  run_img: '/uploads/files/c.png',
-  agent_code: 'ZVA8809',
-  ...over,
-})
 
 let t: Harness
 let calls: { key: string; fields: Record<string, unknown> }[]
@@ -39,7 +19,7 @@ const ok = (data: unknown = [], msg = '', extra: Record<string, unknown> = {}) =
 beforeEach(() => {
   calls = []
   handlers = {
-    getShopInfo: () => ok(record()),
+    getShopInfo: () => ok(merchantRecord()),
     getArticleInfo: () => ok({ content: '<p>入驻须知</p>' }),
     saveShopInsert: () => ok({ shop_id: 9 }, '提交成功，请等待平台审核'),
   }
@@ -93,16 +73,16 @@ describe('the shop information screen', () => {
   })
 
   it('rejected: "审核未通过" with the note on one line', async () => {
-    handlers.getShopInfo = () => ok(record({ status: 2, shop_remark: '营业执照照片不清晰，请重新上传后再提交审核' }))
+    handlers.getShopInfo = () => ok(merchantRecord({ status: 2, shop_remark: '营业执照照片不清晰，请重新上传后再提交审核' }))
     await open({ shopID: 9, shop_detail: 1 })
     expect(overlay().find('.merchant-form__review-text').text()).toBe('审核未通过')
     expect(overlay().find('.merchant-form__review-remark').text()).toBe('营业执照照片不清晰，请重新上传后再提交审核')
   })
 
   it('approved: the agent code shows, and there is no agreement row, no submit button and no overlay', async () => {
-    handlers.getShopInfo = () => ok(record({ status: 1 }))
+    handlers.getShopInfo = () => ok(merchantRecord({ status: 1 }))
     await open({ shopID: 9, shop_detail: 1 })
-    expect((t.top().find('input[placeholder="代理商编码"]').element as HTMLInputElement).value).toBe('ZVA8809')
+    expect((t.top().find('input[placeholder="代理商编码"]').element as HTMLInputElement).value).toBe('ZVA8801')
     expect(has('提交商家入驻申请')).toBe(false)
     expect(t.top().find('[aria-label="同意商家入驻协议"]').exists()).toBe(false)
     expect(overlay().exists()).toBe(false)
