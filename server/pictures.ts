@@ -58,6 +58,12 @@ export function seedPicture(db: Db, name: string): string | null {
       return tile('Zunivo', '', 240, 240, 'logo' + id)
     case 'shot':
       return tile('应用截图', String(id), 360, 640, 'shot' + id)
+    case 'cardfront':
+      return tile('身份证', '正面', 320, 200, 'cardfront' + id)
+    case 'cardback':
+      return tile('身份证', '反面', 320, 200, 'cardback' + id)
+    case 'licence':
+      return tile('营业执照', '', 320, 200, 'licence' + id)
     default:
       return null
   }

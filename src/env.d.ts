@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_PAY?: string
   readonly VITE_BENCH_HOOKS?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_AMAP_KEY?: string
 }

@@ -33,5 +33,8 @@ export const SYSTEM_CONFIG = {
   platform: platformName(),
 }
 
+/** the map service's key for the address form's reverse geocoding, a setting of the deployment */
+export const AMAP_KEY = import.meta.env.VITE_AMAP_KEY || ''
+
 /** a page size that no list reads */
 export const PAGE_SIZE = 15

@@ -127,8 +127,45 @@ export function screen(page: Page, route: string) {
   return page.locator(`.zv-page[data-route="${route}"]`)
 }
 
-/** opens screens one on the other through the app's own router, as a calling screen would */
-export async function openThroughApp(page: Page, targets: { url: string; params?: Record<string, string> }[]): Promise<void> {
+/** picks an option in a column of the open picker by tapping it, tapping the edge option until it is in view */
+async function pickOption(page: Page, column: number, text: string) {
+  const col = page.locator('.van-picker-column').nth(column)
+  const settled = () => col.locator('.van-picker-column__wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => true))
+  for (let step = 0; step < 60; step++) {
+    await settled()
+    const next = await col.evaluate((el, name) => {
+      const box = el.getBoundingClientRect()
+      const items = [...el.querySelectorAll('.van-picker-column__item')]
+      const inView = (i: Element) => {
+        const r = i.getBoundingClientRect()
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      }
+      const target = items.findIndex((i) => i.textContent === name)
+      if (target < 0) throw new Error(`no option ${name}`)
+      if (items[target].classList.contains('van-picker-column__item--selected')) return -1
+      if (inView(items[target])) return target
+      const shown = items.flatMap((i, n) => (inView(i) ? [n] : []))
+      return target > shown[shown.length - 1] ? shown[shown.length - 1] : shown[0]
+    }, text)
+    if (next < 0) return
+    await col.locator('.van-picker-column__item').nth(next).click()
+  }
+  throw new Error(`could not reach ${text}`)
+}
+
+/** picks province, city and district in the open region picker and confirms */
+export async function pickRegion(page: Page, province: string, city: string, district: string): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await expect(picker.locator('.van-picker-column')).toHaveCount(3)
+  await pickOption(page, 0, province)
+  await pickOption(page, 1, city)
+  await pickOption(page, 2, district)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** opens screens through the app's own router, as its screens do */
+export async function openThroughApp(page: Page, targets: { url: string; params?: Record<string, unknown> }[]): Promise<void> {
   await page.evaluate((list) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
     const router = app.config.globalProperties.$urouter as { navigateTo(t: unknown): void }

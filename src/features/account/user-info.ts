@@ -11,9 +11,9 @@ export interface UserInfoReply {
   msg: string
 }
 
-/** one getInfoData request with the signed-in user's id; rejects as the HTTP client does */
-export async function fetchUserInfo(): Promise<UserInfoReply> {
-  const { data: body } = await $api.post<{ userinfo?: UserInfo }>('getInfoData', { user_id: currentUserId() })
+/** one getInfoData request, with the signed-in user's id unless the caller sends other fields; rejects as the HTTP client does */
+export async function fetchUserInfo(fields: Record<string, unknown> = { user_id: currentUserId() }): Promise<UserInfoReply> {
+  const { data: body } = await $api.post<{ userinfo?: UserInfo }>('getInfoData', fields)
   const record = isOk(body) ? body.data?.userinfo : undefined
   return { user: record && typeof record === 'object' ? record : null, msg: messageOf(body) }
 }

@@ -11,6 +11,8 @@ import { browserOAuth, browserFingerprint, browserPayment, type OAuthService, ty
 import { browserScanner, type ScannerService } from './scanner'
 import { browserNetwork, type NetworkService } from './network'
 import { demoPayment } from './demo-pay'
+import { browserPlaces, type PlacesService } from './places'
+import { browserKeyboard, type KeyboardService } from './keyboard'
 
 export interface DeviceServices {
   system: SystemService
@@ -27,6 +29,8 @@ export interface DeviceServices {
   payment: PaymentService
   scanner: ScannerService
   network: NetworkService
+  places: PlacesService
+  keyboard: KeyboardService
 }
 
 const browser: DeviceServices = {
@@ -45,6 +49,8 @@ const browser: DeviceServices = {
   payment: import.meta.env.VITE_DEMO_PAY === '1' ? demoPayment : browserPayment,
   scanner: browserScanner,
   network: browserNetwork,
+  places: browserPlaces,
+  keyboard: browserKeyboard,
 }
 
 export const device: DeviceServices = { ...browser }
@@ -71,3 +77,4 @@ export type { ScanResult } from './scanner'
 export type { Task, TransferResult, DownloadResult } from './transfer'
 export type { SystemInfo } from './system'
 export type { Position, CacheEntry, CacheService } from './misc'
+export type { PlaceAddress, ChosenPlace, RegeoResult, Geocoder } from './places'
