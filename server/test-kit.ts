@@ -69,6 +69,10 @@ export function testServer(options: TestServerOptions = {}) {
     get db() {
       return server().db
     },
+    /** where this server keeps uploaded files */
+    get uploadDir() {
+      return uploadDir
+    },
     /** the address listened on, '' without `listen` */
     get base() {
       return base

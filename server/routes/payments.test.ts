@@ -101,12 +101,12 @@ describe('the demo payment provider', () => {
 
   it('refuses a confirmation once the record changed or can no longer be paid', async () => {
     const token = await server.signIn(SHOPPER)
-    // cancelling one order of a two-shop checkout lowers the record's amount below what the provider charged
+    // cancelling one order of a two-shop checkout voids the record the provider was to charge
     const shared = await checkout(token, true)
     const changed = await prepare(token, shared, 'wxpay')
     const [grapes] = ordersOfRecord(server.db, shared)
     await post('/order/saveOrderCancel', { order_id: grapes.id, cancel_reason: '' }, token)
-    expect(await confirm(changed)).toMatchObject({ code: 0, msg: '订单金额已变更，请重新支付' })
+    expect(await confirm(changed)).toMatchObject({ code: 0, msg: '订单已变更，请到订单详情重新支付' })
 
     // an order closed by its deadline
     const late = await checkout(token)
@@ -114,7 +114,7 @@ describe('the demo payment provider', () => {
     run(server.db, 'UPDATE orders SET order_timeout = ? WHERE log_id = ?', Math.floor(Date.now() / 1000) - 1, late)
     expect(await confirm(closed)).toMatchObject({ code: 0, msg: '订单已关闭或已取消，无法支付' })
 
-    expect(ordersOfRecord(server.db, shared).map((o) => o.state)).toEqual(['unpaid'])
+    expect(ordersOfRecord(server.db, shared).map((o) => o.state)).toEqual(['cancelled', 'unpaid'])
     expect(recordById(server.db, late)!.paid).toBe(0)
   })
 

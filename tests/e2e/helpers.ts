@@ -101,7 +101,7 @@ export async function startServer(dbFile: string, port = 0): Promise<OwnServer> 
     let out = ''
     child.stdout!.on('data', (chunk) => {
       out += String(chunk)
-      const m = /http:\/\/localhost:(\d+)\//.exec(out)
+      const m = /http:\/\/[^\s/]+:(\d+)\//.exec(out)
       if (m) resolve(Number(m[1]))
     })
     void exited.then(() => reject(new Error(`the demo back-end ended before it listened:\n${out}`)))
