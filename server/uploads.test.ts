@@ -26,7 +26,7 @@ async function upload(path: string, field: string, bytes: Buffer, type: string, 
   const form = new FormData()
   form.append('width', '')
   form.append('height', '')
-  form.append(field, new Blob([bytes], { type }), name)
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name)
   const headers: Record<string, string> = token ? { 'USER-TOKEN': token } : {}
   const res = await fetch(server.base + path, { method: 'POST', body: form, headers })
   return { status: res.status, body: await res.json() }
