@@ -14,7 +14,7 @@ function hue(text: string): number {
 /** the width of a text in ems: a Chinese character is one em, a Latin letter or digit about half */
 export function ems(text: string): number {
   let w = 0
-  for (const ch of text) w += /[\u0000-\u00ff]/.test(ch) ? 0.58 : 1
+  for (const ch of text) w += ch.charCodeAt(0) < 0x100 ? 0.58 : 1
   return w
 }
 
