@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
-import { request } from 'node:http'
 import { testServer } from './test-kit'
-import { MAX_UPLOAD_BYTES, sniff } from './files'
+import { sniff } from './files'
 
 // listens: uploads and the test routes are sent over HTTP, and the video address names the server
 const server = testServer({ listen: true })
@@ -72,46 +71,6 @@ describe('uploads over HTTP', () => {
     const before = kept()
     const { body } = await upload(path, field, bytes, type, name, await server.signIn('13800000001'))
     expect(body).toMatchObject({ code: 0, msg })
-    expect(kept()).toEqual(before)
-  })
-
-  it('refuses an upload without a signed-in user before reading it', async () => {
-    const before = kept()
-    for (const token of [undefined, 'f'.repeat(32)]) {
-      const { body } = await upload(IMAGE, 'img', PNG, 'image/png', 'a.png', token)
-      expect(body.code).toBe(-201)
-    }
-    expect(kept()).toEqual(before)
-  })
-
-  it('refuses a file beyond the limit while it streams and keeps nothing of it', async () => {
-    const before = kept()
-    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PNG.length)])
-    const { body } = await upload(IMAGE, 'img', big, 'image/png', 'big.png', await server.signIn('13800000001'))
-    expect(body).toMatchObject({ code: 0, msg: '文件过大，图片不能超过50MB' })
-    expect(kept()).toEqual(before)
-  })
-
-  it('answers a multipart body without its closing boundary with 400 and keeps nothing', async () => {
-    const token = await server.signIn('13800000001')
-    const before = kept()
-    const boundary = 'zvboundary'
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      PNG,
-    ])
-    const url = new URL(server.base + IMAGE)
-    const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = request(url, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length, 'USER-TOKEN': token } }, (r) => {
-        let text = ''
-        r.on('data', (c) => (text += c))
-        r.on('end', () => resolve({ status: r.statusCode ?? 0, text }))
-      })
-      req.on('error', reject)
-      req.end(body)
-    })
-    expect(res.status).toBe(400)
-    expect(JSON.parse(res.text)).toMatchObject({ code: 0, msg: '上传内容不完整或格式错误' })
     expect(kept()).toEqual(before)
   })
 

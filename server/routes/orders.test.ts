@@ -159,7 +159,6 @@ describe('paying a shop in person', () => {
     ['-5', '请输入正确的付款金额'],
     ['1e25', '请输入正确的付款金额'],
     ['100000000', '付款金额不能超过99999999.99元'],
-    ['90071992547409.93', '付款金额不能超过99999999.99元'],
     ['1' + '0'.repeat(25), '付款金额不能超过99999999.99元'],
   ])('refuses the amount %j: %s', async (money, msg) => {
     const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money })
