@@ -47,19 +47,7 @@ async function smsCode(mobile: string, type = '3'): Promise<string> {
   return lastSmsCode(server.db, mobile)!
 }
 
-/** one checkout of the shopper: grapes of shop 1 (39.90) and, with `mug`, the mug of shop 3 (39.00) */
-async function checkout(token: string, mug = false): Promise<{ ids: number[]; logId: number }> {
-  const a = (await post('/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 1, buy_type: 1 }, token)).data.cart_id
-  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': a }
-  if (mug) {
-    const b = (await post('/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 }, token)).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': b })
-  }
-  const body = await post('/goods/saveOrderAdd', form, token)
-  expect(body.code).toBe(1)
-  const ids = all<{ id: number }>(server.db, 'SELECT id FROM orders WHERE log_id = ? ORDER BY shop_id', body.log_id).map((o) => o.id)
-  return { ids, logId: body.log_id }
-}
+const checkout = (token: string, mug = false) => server.checkout(token, { mug })
 
 const payBalance = (token: string, logId: number, pay_pass = '123456') => post('/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass }, token)
 

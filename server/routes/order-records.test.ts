@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { all, run } from '../db'
+import { run } from '../db'
 import { goodsById } from '../domain/catalogue'
-import { orderById, type Order } from '../domain/orders'
+import { orderById } from '../domain/orders'
 import { pickupCodeOf } from '../domain/pickup'
 
 const server = testServer()
@@ -19,22 +19,8 @@ beforeEach(async () => {
 
 const call = (who: string, path: string, fields: Fields = {}) => server.call('POST', path, fields, tokens[who] ?? '')
 
-/**
- * One checkout of the shopper: 阳光玫瑰葡萄 500g × 2 of shop 1 (79.80) and, with `withShop3`, the mug of
- * shop 3 (39.00); returns the order ids (shop 1 first) and the payment record.
- */
-async function checkout(withShop3 = false): Promise<{ ids: number[]; logId: number }> {
-  const a = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 2, buy_type: 1 })).data.cart_id
-  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': a }
-  if (withShop3) {
-    const b = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': b })
-  }
-  const body = await call(SHOPPER, '/goods/saveOrderAdd', form)
-  expect(body.code).toBe(1)
-  const mine = all<Order>(server.db, 'SELECT * FROM orders WHERE log_id = ? ORDER BY shop_id', body.log_id)
-  return { ids: mine.map((o) => o.id), logId: body.log_id }
-}
+/** one checkout of the shopper: 阳光玫瑰葡萄 500g × 2 of shop 1 (79.80) and, with `withShop3`, the mug of shop 3 (39.00) */
+const checkout = (withShop3 = false) => server.checkout(tokens[SHOPPER], { mug: withShop3 })
 
 const order = (id: number) => orderById(server.db, id)
 const stockOf = (goodsId: number) => goodsById(server.db, goodsId)!.stock

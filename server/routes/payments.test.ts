@@ -14,17 +14,7 @@ const post = (path: string, fields: Fields, token?: string) => server.call('POST
 const balanceOf = (userId: number) => userById(server.db, userId)!.balance
 
 /** the shopper's checkout of 阳光玫瑰葡萄 500g × 2 (shop 1, 79.80) and, with `mug`, the mug of shop 3 (39.00) */
-async function checkout(token: string, mug = false): Promise<number> {
-  const grapes = (await post('/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 2, buy_type: 1 }, token)).data.cart_id
-  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 11, 'cart_info[0][cart_id]': grapes }
-  if (mug) {
-    const cup = (await post('/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 }, token)).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': cup })
-  }
-  const made = await post('/goods/saveOrderAdd', form, token)
-  expect(made.code).toBe(1)
-  return made.log_id
-}
+const checkout = async (token: string, mug = false) => (await server.checkout(token, { mug })).logId
 
 const payBalance = (token: string, logId: number) => post('/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: '123456' }, token)
 

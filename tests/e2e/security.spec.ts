@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { addToCart, resetServer, screen, signInAs, PAY_PASSWORD, SHOPPER } from './helpers'
+import { addToCart, resetServer, screen, signInAs, PAY_PASSWORD, SHOPPER, TINY_PNG } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -10,12 +10,6 @@ const BALANCE_PAY = '/pages/order/order-process/balance-pay/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 const ORDERS = '/pages/order/order-list/all-order/index'
 const DETAIL = '/pages/order/orderdetail/order-detail/index'
-
-// a small PNG (2 × 2, red)
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000104944415478da63f8a0aa0c440c100a00256204e1bd2656b90000000049454e44ae426082',
-  'hex',
-)
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -49,7 +43,7 @@ test('the app runs under its content security policy: home, goods detail, chat w
   await chat.getByRole('button', { name: '更多' }).click()
   const chooser = page.waitForEvent('filechooser')
   await chat.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name: 'grapes.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'grapes.png', mimeType: 'image/png', buffer: TINY_PNG })
   const picture = chat.locator('.chat-row--own img.chat-row__image')
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
 
