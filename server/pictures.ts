@@ -41,8 +41,9 @@ export function layout(label: string, w: number, h: number, maxSize: number): { 
   return { lines: best.lines, size: Math.floor(best.size) }
 }
 
-function frame(w: number, h: number, seed: string, inner: string): string {
-  const a = hue(seed)
+/** a gradient tile; `seed` is a text whose hue it takes, or the hue itself */
+function frame(w: number, h: number, seed: string | number, inner: string): string {
+  const a = typeof seed === 'number' ? seed : hue(seed)
   const b = (a + 40) % 360
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${a},70%,62%)"/><stop offset="1" stop-color="hsl(${b},75%,48%)"/></linearGradient></defs>
@@ -66,13 +67,13 @@ function tile(label: string, sub: string, w: number, h: number, seed: string): s
   return frame(w, h, seed, `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.22}" fill="#ffffff" opacity="0.15"/>\n${text}${subText}`)
 }
 
-/** a person's avatar: head and shoulders on a colour of the account's own */
-function avatar(seed: string): string {
+/** a person's avatar: head and shoulders on a colour of the account's own, far from its neighbours' */
+function avatar(id: number): string {
   const s = 120
   return frame(
     s,
     s,
-    seed,
+    Math.round(id * 137.5) % 360,
     `<circle cx="60" cy="46" r="22" fill="#ffffff" opacity="0.92"/>
 <path d="M18 120 C18 88 38 74 60 74 C82 74 102 88 102 120 Z" fill="#ffffff" opacity="0.92"/>`,
   )
@@ -106,7 +107,7 @@ export function seedPicture(db: Db, name: string): string | null {
       return b ? tile(texts[id] ?? 'Zunivo', '', 750, 320, 'banner' + id) : null
     }
     case 'avatar':
-      return avatar('avatar' + id)
+      return avatar(id)
     case 'pay':
       return tile('付款', '', 300, 300, 'pay' + id)
     case 'logo':
