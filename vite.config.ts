@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,8 +7,20 @@ import { fileURLToPath, URL } from 'node:url'
 
 const backend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080'
 
+// The control kit's icon font names a copy on a third-party host after its own inline one: the app loads
+// nothing from other hosts (its content security policy refuses them), so that fallback goes.
+const ownIconFont: Plugin = {
+  name: 'own-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
+    return code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+  },
+}
+
 export default defineConfig({
   plugins: [
+    ownIconFont,
     vue(),
     // Vant controls are imported per use, with their own styles, so each screen's chunk carries only what it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -11,7 +11,10 @@ import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeRouter, type RouteModule, type ServerContext } from './http'
 import { openDatabase, resetData, type Db } from './db'
-import { issueToken, userByMobile, userRecord, lastSmsCode } from './domain/users'
+import { issueToken, userByMobile, userRecord } from './domain/users'
+import { lastSmsCode } from './domain/sms'
+import { installSafety } from './safety'
+import { PARSER_FILE_LIMIT, clearPartialUploads } from './files'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -40,6 +43,9 @@ interface Forced {
   times?: number
 }
 
+/** a test route's JSON body as an object: anything else reads as an empty one */
+const bodyOf = (body: unknown): Record<string, unknown> => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {})
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = !!options.testMode
   const dbFile = options.dbFile ?? ':memory:'
@@ -47,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const throwaway = !options.uploadDir && dbFile === ':memory:'
   const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
+  clearPartialUploads(uploadDir)
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
   app.decorate('db', db)
   const resetters: (() => void)[] = []
@@ -67,8 +74,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (throwaway) rmSync(uploadDir, { recursive: true, force: true })
   })
 
+  installSafety(app, ctx.log)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: PARSER_FILE_LIMIT, files: 1 } })
   await app.register(websocket)
 
   const forced = new Map<string, Forced>()
@@ -94,8 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return { ok: true }
     })
     // { path: "/goods/getGoodsPrice", status?, body?, delay?, times? }
-    app.post('/__test/force', async (req) => {
-      const b = req.body as Forced & { path: string }
+    app.post('/__test/force', async (req, reply) => {
+      const b = bodyOf(req.body) as Forced & { path?: unknown }
+      if (typeof b.path !== 'string' || !b.path) return reply.code(400).send({ error: 'path is the endpoint path, such as "/goods/getGoodsPrice"' })
       forced.set(b.path.startsWith('/api/') ? b.path.slice(4) : b.path, { status: b.status, body: b.body, delay: b.delay, times: b.times })
       return { ok: true }
     })
@@ -106,7 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.get('/__test/sms', async (req) => ({ code: lastSmsCode(db, String((req.query as Record<string, string>).mobile ?? '')) ?? '' }))
     // signs a seeded account in without the screens: { mobile } → { token, userinfo }
     app.post('/__test/login', async (req, reply) => {
-      const u = userByMobile(db, String((req.body as Record<string, string>).mobile ?? ''))
+      const u = userByMobile(db, String(bodyOf(req.body).mobile ?? ''))
       if (!u) return reply.code(404).send({ error: 'no such account' })
       const token = issueToken(db, u)
       return { token, userinfo: userRecord(u, token) }

@@ -175,12 +175,20 @@ export function yuan(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** a decimal text of yuan (at most two decimals) as exact cents; NaN for anything else */
+/** what is wrong with a decimal text of yuan: null when it is at most 99,999,999.99 with at most two decimals */
+export function moneyProblem(text: string): 'format' | 'decimals' | 'max' | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text)
+  if (!m) return 'format'
+  if ((m[2] ?? '').length > 2) return 'decimals'
+  return m[1].replace(/^0+(?=\d)/, '').length > 8 ? 'max' : null
+}
+
+/** a decimal text of yuan (at most two decimals, at most 99,999,999.99) as exact cents; NaN for anything else */
 export function cents(text: string | number): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(text).trim())
-  if (!m) return NaN
-  const value = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return Number.isSafeInteger(value) ? value : NaN
+  const t = String(text).trim()
+  if (moneyProblem(t)) return NaN
+  const [whole, part = ''] = t.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
 }
 
 /** server times are whole seconds since 1970 */

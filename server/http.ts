@@ -1,6 +1,6 @@
 // The envelope, field checks and the way route modules declare endpoints under /api.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { moneyProblem, type Db } from './db'
 import type { User } from './domain/users'
 import { userByToken } from './domain/users'
 
@@ -37,12 +37,18 @@ export function fields<S extends Spec>(req: ApiRequest, spec: S): Out<S> {
       throw new FieldError(`缺少参数 ${name}`)
     }
     const v = String(raw).trim()
+    if (kind === 'money') {
+      const problem = moneyProblem(v)
+      if (problem === 'decimals') throw new FieldError(`参数 ${name} 最多两位小数`)
+      if (problem === 'max') throw new FieldError(`参数 ${name} 不能超过99999999.99`)
+      if (problem) throw new FieldError(`参数 ${name} 格式错误`)
+    }
     const good =
       kind === 'text' ||
       (kind === 'int' && /^-?\d+$/.test(v)) ||
       (kind === 'id' && /^\d+$/.test(v) && Number(v) > 0) ||
       (kind === 'mobile' && /^1\d{10}$/.test(v)) ||
-      (kind === 'money' && /^\d+(\.\d{1,2})?$/.test(v)) ||
+      kind === 'money' ||
       (kind === 'digits6' && /^\d{6}$/.test(v)) ||
       (kind === 'ids' && /^\d+(,\d+)*$/.test(v))
     if (!good) throw new FieldError(`参数 ${name} 格式错误`)

@@ -31,7 +31,7 @@ describe('a demo back-end on a file', () => {
     const form = new FormData()
     form.append('img', new Blob([PNG], { type: 'image/png' }), 'a.png')
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const picture = (await (await fetch(base + '/api/common/upLoadImageFile', { method: 'POST', body: form })).json()).data
+    const picture = (await (await fetch(base + '/api/common/upLoadImageFile', { method: 'POST', body: form, headers: { 'USER-TOKEN': token } })).json()).data
     await app.close()
     expect(existsSync(join(dir, 'uploads'))).toBe(true)
 

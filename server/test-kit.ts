@@ -61,6 +61,33 @@ export function testServer(options: TestServerOptions = {}) {
     return send('POST', `/api${path}`, { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, form)
   }
 
+  /**
+   * One checkout of the account through the API: 阳光玫瑰葡萄 500g × `grapes` of shop 1 (39.90 each, pickup
+   * point 12) and, with `mug`, the mug of shop 3 (39.00, point 31); the payment record and the order ids,
+   * shop 1 first.
+   */
+  async function checkout(token: string, o: { mug?: boolean; grapes?: number } = {}): Promise<{ logId: number; ids: number[] }> {
+    const add = async (goods_id: number, attrs: string, goods_number: number) =>
+      (await call('POST', '/goods/saveCartGoodsAdd', { goods_id, attrs, goods_number, buy_type: 1 }, token)).data.cart_id
+    const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': await add(1, '111', o.grapes ?? 2) }
+    if (o.mug) Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': await add(14, '', 1) })
+    const made = await call('POST', '/goods/saveOrderAdd', form, token)
+    if (made.code !== 1) throw new Error(`checkout refused: ${made.msg}`)
+    const ids = server().db.prepare('SELECT id FROM orders WHERE log_id = ? ORDER BY shop_id').all(made.log_id) as { id: number }[]
+    return { logId: made.log_id, ids: ids.map((r) => r.id) }
+  }
+
+  /** a picture uploaded through the image upload as the account of `token` (a listening server); its stored path */
+  async function uploadPicture(token: string, bytes: Buffer, type = 'image/png'): Promise<string> {
+    if (!base) throw new Error('uploads go over a real port: testServer({ listen: true })')
+    const form = new FormData()
+    form.append('img', new Blob([new Uint8Array(bytes)], { type }), 'picture')
+    const res = await fetch(base + '/api/common/upLoadImageFile', { method: 'POST', headers: { 'user-token': token }, body: form })
+    const body = await res.json()
+    if (body.code !== 1) throw new Error(`upload refused: ${body.msg}`)
+    return body.data
+  }
+
   return {
     get app() {
       return server()
@@ -69,6 +96,10 @@ export function testServer(options: TestServerOptions = {}) {
     get db() {
       return server().db
     },
+    /** where this server keeps uploaded files */
+    get uploadDir() {
+      return uploadDir
+    },
     /** the address listened on, '' without `listen` */
     get base() {
       return base
@@ -76,5 +107,7 @@ export function testServer(options: TestServerOptions = {}) {
     testRoute,
     signIn,
     call,
+    checkout,
+    uploadPicture,
   }
 }

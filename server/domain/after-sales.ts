@@ -6,6 +6,7 @@ import { shopById, type Paging } from './catalogue'
 import { orderCard } from './order-actions'
 import { closeOverdue, orderById, orderLines, type Order, type OrderLine, type OrderState } from './orders'
 import type { User } from './users'
+import { UPLOADS_PATH, isPictureName } from '../files'
 
 export const REFUND_REASONS = ['不想要了', '商品信息拍错（规格/尺码/颜色等）', '商品与描述不符', '质量问题', '商家缺货', '其他原因']
 
@@ -33,8 +34,6 @@ export const MAX_PHOTOS = 9
 export const MAX_REFUND_TEXT = 500
 export const REVIEW_TEXT = { min: 2, max: 256 }
 
-/** what an uploaded picture of this server is called (see routes/uploads) */
-const UPLOADED = /^\/uploads\/files\/([a-f0-9]{16}\.(png|jpg|gif|webp))$/
 
 /** whether this server keeps an uploaded file of that name */
 export type IsStored = (name: string) => boolean
@@ -49,8 +48,8 @@ export function uploadedPaths(text: string, max: number, isStored: IsStored): st
   const paths = text.split(',')
   if (paths.length > max) return null
   for (const p of paths) {
-    const m = UPLOADED.exec(p)
-    if (!m || !isStored(m[1])) return null
+    const name = p.startsWith(UPLOADS_PATH) ? p.slice(UPLOADS_PATH.length) : ''
+    if (!isPictureName(name) || !isStored(name)) return null
   }
   return paths
 }

@@ -3,9 +3,9 @@
 import { all, containing, dateText, one, run, tx, yuan, type Db } from '../db'
 import { pickupPoints, shopById, shopOfServiceUser, type Paging, type Shop } from './catalogue'
 import { closeOverdue, extractPoints, orderById, orderLines, releaseStock, statusText, type Order, type OrderState } from './orders'
-import { newRecord, recordById } from './payments'
+import { newRecord, recordById, voidRecord } from './payments'
 import type { User } from './users'
-import { qrPath } from '../routes/pickup'
+import { pickupPicturePath } from './pickup'
 
 export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新下单', '商家缺货', '付款遇到问题', '自提点太远', '其他原因']
 
@@ -117,17 +117,20 @@ function paywayCode(o: Order): number {
   return o.payway
 }
 
+/** how many orders a payment record pays */
+const sharedBy = (db: Db, recordId: number) => one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_record_orders WHERE record_id = ?', recordId)!.n
+
 /**
- * An unpaid order paid from its detail pays its own record: a checkout record of several shops' orders
- * would charge them all at the amount of one.
+ * An unpaid order paid from its detail pays a record of its own: a checkout record of several shops' orders
+ * would charge them all at the amount of one. The checkout record keeps its amount and orders and is void
+ * from then on, so that nothing is charged that a payment screen did not show.
  */
 function ownPayRecord(db: Db, o: Order): number {
   const record = recordById(db, o.log_id)
-  const shared = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_record_orders WHERE record_id = ?', o.log_id)!.n
-  if (!record || record.paid || shared <= 1) return o.log_id
+  if (!record || record.paid) return o.log_id
+  if (!record.voided && sharedBy(db, record.id) <= 1) return o.log_id
   return tx(db, () => {
-    run(db, 'DELETE FROM pay_record_orders WHERE record_id = ? AND order_id = ?', record.id, o.id)
-    run(db, 'UPDATE pay_records SET amount = amount - ? WHERE id = ?', o.order_amount, record.id)
+    voidRecord(db, record.id)
     const own = newRecord(db, { user_id: o.user_id, kind: 'order', amount: o.order_amount })
     run(db, 'INSERT INTO pay_record_orders (record_id, order_id) VALUES (?, ?)', own, o.id)
     run(db, 'UPDATE orders SET log_id = ? WHERE id = ?', own, o.id)
@@ -165,7 +168,7 @@ export function orderDetail(db: Db, user: User, id: number, payPasswordSet: bool
     log_id: logId,
     is_paypass: payPasswordSet ? '1' : '0',
     ...pickupPlace(db, o),
-    code_img: PICKUP_CODE_STATES.includes(o.state) ? qrPath('order', o.id) : '',
+    code_img: PICKUP_CODE_STATES.includes(o.state) ? pickupPicturePath(o.id, user.id) : '',
     shop_id: o.shop_id,
     ...shopFace(db, o),
     goods: orderLines(db, o.id).map((l) => ({
@@ -205,13 +208,8 @@ export function cancelOrder(db: Db, user: User, id: number, reason: string): Out
       return { error: '订单状态已变更，请刷新后重试' }
     }
     releaseStock(db, o.id)
-    // the other orders of the same checkout stay payable without this one
-    const record = recordById(db, o.log_id)
-    const shared = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM pay_record_orders WHERE record_id = ?', o.log_id)!.n
-    if (record && !record.paid && shared > 1) {
-      run(db, 'DELETE FROM pay_record_orders WHERE record_id = ? AND order_id = ?', record.id, o.id)
-      run(db, 'UPDATE pay_records SET amount = amount - ? WHERE id = ?', o.order_amount, record.id)
-    }
+    // the checkout record no longer pays what it showed; the other orders stay payable from their detail
+    if (sharedBy(db, o.log_id) > 1) voidRecord(db, o.log_id)
     return { ok: true as const }
   })
 }

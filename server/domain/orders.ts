@@ -1,9 +1,10 @@
 // Orders, one per shop, collected at a pickup point; their payment records; the order status machine.
-import { all, attempt, cents, insert, now, one, run, Refusal, tx, yuan, type Db } from '../db'
+import { all, attempt, cents, insert, moneyProblem, now, one, run, Refusal, tx, yuan, type Db } from '../db'
 import { pickupPoints, shopById, type Shop } from './catalogue'
 import { cartEntryById, priced, type PricedEntry } from './cart'
 import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
 import type { User } from './users'
+import { isPickupCode } from './pickup'
 
 export type OrderState = 'unpaid' | 'pickup' | 'finished' | 'cancelled' | 'closed' | 'refunding' | 'refunded' | 'delivered'
 
@@ -126,6 +127,11 @@ function orderSn(id: number, at: number): string {
   return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`
 }
 
+/** the refusal of a line whose goods item has too little stock left */
+function shortOf(l: PricedEntry): string {
+  return `${l.goods.goods_name}库存不足`
+}
+
 /**
  * Turns cart entries into one unpaid order per shop and one payment record for them all, in one
  * transaction: stock, cart entries, orders and the record change together or not at all.
@@ -134,6 +140,9 @@ export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: P
   if (!parts.length) return { error: '请选择要结算的商品' }
   const plans: { part: ShopPart; lines: PricedEntry[]; point: number }[] = []
   const seen = new Set<number>()
+  // one goods item's stock serves all its specs: the lines of one item (two specs, two buy-now entries)
+  // are counted together
+  const wanted = new Map<number, number>()
   for (const part of parts) {
     const shop = shopById(db, part.shop_id)
     if (!shop) return { error: '店铺不存在' }
@@ -153,7 +162,9 @@ export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: P
       seen.add(id)
       const p = priced(db, entry)
       if (!p || p.goods.shop_id !== shop.id) return { error: '购物车商品已失效，请重新选择' }
-      if (p.entry.goods_number > p.goods.stock) return { error: `${p.goods.goods_name}库存不足` }
+      const total = (wanted.get(p.goods.id) ?? 0) + p.entry.goods_number
+      if (total > p.goods.stock) return { error: shortOf(p) }
+      wanted.set(p.goods.id, total)
       lines.push(p)
     }
     plans.push({ part, lines, point })
@@ -190,9 +201,9 @@ export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: P
           unit_price: l.unit,
           goods_number: l.entry.goods_number,
         })
-        // lines of one goods item share its stock: each takes from what the ones before it left
+        // taken conditionally: each line takes from what the ones before it (and other orders meanwhile) left
         if (run(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', l.entry.goods_number, l.goods.id, l.entry.goods_number).changes !== 1) {
-          throw new Refusal(`${l.goods.goods_name}库存不足`)
+          throw new Refusal(shortOf(l))
         }
         run(db, 'DELETE FROM cart WHERE id = ?', l.entry.id)
       }
@@ -277,19 +288,23 @@ export function extractPoints(db: Db, shopId: number): ExtractPoint[] | null {
 export function createOfflinePay(db: Db, user: User, shopId: number, money: string): { recordId: number; amount: number } | { error: string } {
   if (!shopById(db, shopId)) return { error: '店铺不存在' }
   if (money === '') return { error: '请输入付款金额' }
+  const problem = moneyProblem(money)
+  if (problem === 'decimals') return { error: '付款金额最多两位小数' }
+  if (problem === 'max') return { error: '付款金额不能超过99999999.99元' }
+  if (problem) return { error: '请输入正确的付款金额' }
   const amount = cents(money)
-  if (Number.isNaN(amount)) return { error: '请输入正确的付款金额' }
   if (!(amount > 0)) return { error: '付款金额必须大于0' }
   return { recordId: newRecord(db, { user_id: user.id, kind: 'offline', shop_id: shopId, amount }), amount }
 }
 
-/** the merchant completes the pickup of an order of the own shop */
-export function completePickup(db: Db, merchant: User, orderId: number): { ok: true } | { error: string } {
+/** the merchant completes the pickup of an order of the own shop, given the order's own pickup code */
+export function completePickup(db: Db, merchant: User, orderId: number, code: string): { ok: true } | { error: string } {
   closeOverdue(db)
   const o = orderById(db, orderId)
   if (!o) return { error: '订单不存在' }
   const shop = shopById(db, o.shop_id)
   if (!shop || merchant.is_shop !== 2 || (merchant.shop_id !== shop.id && shop.shop_user_id !== merchant.id)) return { error: '该订单不属于您的店铺' }
+  if (!isPickupCode(db, o.id, code)) return { error: '核销码无效' }
   if (o.state === 'finished') return { error: '该订单已核销' }
   if (o.state !== 'pickup') return { error: `订单${STATUS_TEXT[o.state]}，无法核销` }
   if (run(db, "UPDATE orders SET state = 'finished' WHERE id = ? AND state = 'pickup'", o.id).changes !== 1) return { error: '该订单已核销' }

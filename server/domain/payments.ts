@@ -3,7 +3,7 @@
 // every payment re-checks the record inside its transaction and marks it paid only while it is unpaid.
 import { randomBytes } from 'node:crypto'
 import { all, attempt, insert, now, one, run, Refusal, yuan, type Db } from '../db'
-import { verifySecret } from './secrets'
+import { checkPayPassword } from './attempts'
 import type { User } from './users'
 
 export interface PayRecord {
@@ -18,7 +18,12 @@ export interface PayRecord {
   payway: number
   paid_at: number
   created: number
+  /** 1 once one of its orders has left it: it can no longer be paid */
+  voided: number
 }
+
+/** the refusal of a void record */
+export const VOID_RECORD = '订单已变更，请到订单详情重新支付'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -59,7 +64,13 @@ export function newRecord(db: Db, r: { user_id: number; kind: string; amount: nu
 function refusal(db: Db, user: User, record: PayRecord | undefined): string | null {
   if (!record || record.user_id !== user.id) return '支付记录不存在'
   if (record.paid) return '该订单已支付，请勿重复支付'
+  if (record.voided) return VOID_RECORD
   return kindOf(record).refusal?.(db, record) ?? null
+}
+
+/** an order left the record: the record keeps its amount and orders and can no longer be paid */
+export function voidRecord(db: Db, recordId: number): void {
+  run(db, 'UPDATE pay_records SET voided = 1 WHERE id = ? AND paid = 0', recordId)
 }
 
 /** a record the user may still pay: for the provider paths, which only prepare a provider order */
@@ -101,8 +112,8 @@ export function moveBalance(db: Db, userId: number, delta: number, title: string
 export async function payFromBalance(db: Db, user: User, logId: number, payPass: string): Promise<{ ok: true } | { error: string }> {
   const first = payableRecord(db, user, logId)
   if ('error' in first) return first
-  if (!user.pay_password) return { error: '请先设置支付密码' }
-  if (!/^\d{6}$/.test(payPass) || !(await verifySecret(payPass, user.pay_password))) return { error: '支付密码错误' }
+  const wrong = await checkPayPassword(db, user, payPass)
+  if (wrong) return { error: wrong }
   if (user.balance < first.record.amount) return { error: '余额不足' }
   // other requests ran while the password was checked: everything is checked again inside the transaction
   return attempt(db, () => {
@@ -163,6 +174,7 @@ export function confirmProviderPay(db: Db, id: string): { ok: true; record: PayR
     const record = recordById(db, p.record_id)
     if (!record) throw new Refusal('支付记录不存在')
     if (record.paid) throw new Refusal('该订单已支付，请勿重复支付')
+    if (record.voided) throw new Refusal(VOID_RECORD)
     if (record.amount !== p.amount) throw new Refusal('订单金额已变更，请重新支付')
     const why = kindOf(record).refusal?.(db, record)
     if (why) throw new Refusal(why)

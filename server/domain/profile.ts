@@ -1,7 +1,7 @@
 // The user's own profile (avatar, nickname, sex), the real-name submission, and feedback with its history.
 import { all, now, one, run, insert, dateText, type Db } from '../db'
 import type { User } from './users'
-import { UPLOADS_PATH, isUploadName } from '../routes/uploads'
+import { UPLOADS_PATH, isPictureName, sniff } from '../files'
 import { validate } from '../../src/common/validate'
 
 export const NICKNAME_MAX = 10
@@ -13,14 +13,10 @@ export const FEEDBACK_CONTENT_MAX = 500
 
 type Outcome<T = object> = T | { error: string }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff])
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
 /** the kind of picture these bytes are, by their first bytes; null for anything but JPEG and PNG */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
-  if (bytes.subarray(0, JPEG.length).equals(JPEG)) return 'jpg'
-  if (bytes.subarray(0, PNG.length).equals(PNG)) return 'png'
-  return null
+  const kind = sniff(bytes)
+  return kind === 'jpg' || kind === 'png' ? kind : null
 }
 
 const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,([A-Za-z0-9+/]*={0,2})$/
@@ -66,7 +62,7 @@ export function storedPicture(address: string, exists: (name: string) => boolean
   }
   if (!path.startsWith(UPLOADS_PATH)) return null
   const name = path.slice(UPLOADS_PATH.length)
-  return isUploadName(name) && /\.(png|jpg|gif|webp)$/.test(name) && exists(name) ? UPLOADS_PATH + name : null
+  return isPictureName(name) && exists(name) ? UPLOADS_PATH + name : null
 }
 
 export interface FeedbackInput {

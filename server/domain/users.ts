@@ -1,6 +1,6 @@
 // Accounts, sessions and SMS codes. The seeded accounts are listed in the README.
 import { createHash } from 'node:crypto'
-import { all, now, one, run, yuan, type Db } from '../db'
+import { now, one, run, yuan, type Db } from '../db'
 import { newToken } from './secrets'
 
 export interface User {
@@ -51,9 +51,17 @@ export function userByOpenid(db: Db, openid: string): User | undefined {
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** a session lasts this long from its sign-in; a later sign-in makes a new one and extends none */
+export const SESSION_TTL = 30 * 24 * 3600
+
+/** the hash a session is known by: what a check bound to this session keys on */
+export const sessionKey = tokenHash
+
 export function issueToken(db: Db, user: User): string {
   const token = newToken()
-  run(db, 'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)', tokenHash(token), user.id, now())
+  const at = now()
+  run(db, 'DELETE FROM sessions WHERE created <= ?', at - SESSION_TTL)
+  run(db, 'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)', tokenHash(token), user.id, at)
   return token
 }
 
@@ -63,7 +71,7 @@ export function endSessions(db: Db, userId: number): void {
 
 export function userByToken(db: Db, token: string): User | null {
   if (!token) return null
-  return one<User>(db, 'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?', tokenHash(token)) ?? null
+  return one<User>(db, 'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created > ?', tokenHash(token), now() - SESSION_TTL) ?? null
 }
 
 /** the user-information record as the replies carry it: secrets out, flags in */
@@ -96,17 +104,5 @@ export function userRecord(u: User, token?: string) {
   }
 }
 
-/** SMS codes by phone number and purpose; the last one sent counts */
-export function rememberSmsCode(db: Db, mobile: string, type: string, code: string): void {
-  run(db, 'INSERT OR REPLACE INTO sms_codes (mobile, purpose, code, used, created) VALUES (?, ?, ?, 0, ?)', mobile, type, code, now())
-}
-
-/** true once for the right code: a code is used up by its check */
-export function takeSmsCode(db: Db, mobile: string, type: string, code: string): boolean {
-  return run(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND code = ? AND used = 0', mobile, type, code).changes === 1
-}
-
-/** the code last sent to a number, for the test route */
-export function lastSmsCode(db: Db, mobile: string): string | undefined {
-  return all<{ code: string }>(db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created DESC, rowid DESC LIMIT 1', mobile)[0]?.code
-}
+// the SMS code rules live in ./sms; callers that take them from here keep working
+export { rememberSmsCode, takeSmsCode, useSmsCode, lastSmsCode } from './sms'

@@ -22,13 +22,7 @@ const linesOf = (orderId: number) => all<{ rec_id: number; goods_id: number }>(s
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 /** a picture uploaded the way the screens upload it; answers its stored path */
-async function upload(): Promise<string> {
-  const form = new FormData()
-  form.append('img', new Blob([PNG], { type: 'image/png' }), 'proof.png')
-  const body = await (await fetch(server.base + '/api/common/upLoadImageFile', { method: 'POST', body: form })).json()
-  expect(body.code).toBe(1)
-  return body.data
-}
+const upload = (): Promise<string> => server.uploadPicture(tokens[SHOPPER], PNG)
 
 const refund = (who: string, f: Partial<Record<string, string | number>> = {}) => {
   const orderId = Number(f.order_id ?? ORDERS.pickup[0])

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer } from '../test-kit'
 import { run } from '../db'
 
@@ -10,7 +10,12 @@ let logged: string[] = []
 beforeEach(() => {
   logged = []
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)))
+  // a number gets one code a minute: tests that send another move the clock on
+  vi.useFakeTimers({ toFake: ['Date'] })
 })
+afterEach(() => vi.useRealTimers())
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+const smsLines = () => logged.filter((l) => l.startsWith('[sms]'))
 
 const post = (path: string, fields: Record<string, string> = {}) => call('POST', path, fields)
 
@@ -39,7 +44,7 @@ describe('SMS codes', () => {
     ['a malformed number', '1380000', '3', '参数 mobile 格式错误'],
   ])('refuses %s', async (_n, mobile, type, msg) => {
     expect(await post('/common/sendSmsCode', { mobile, type })).toMatchObject({ code: 0, msg })
-    expect(logged).toEqual([])
+    expect(smsLines()).toEqual([])
   })
 
   it('sends a registration code to a new number', async () => {
@@ -62,6 +67,7 @@ describe('SMS and password sign-in', () => {
   it('refuses a wrong code and a code of another purpose', async () => {
     await smsFor('13800000001')
     expect(await post('/user/loginBySms', { mobile: '13800000001', code: '000000x' })).toMatchObject({ code: 0 })
+    later(60)
     const { code } = await smsFor('13800000001', '2')
     expect(await post('/user/loginBySms', { mobile: '13800000001', code })).toMatchObject({ code: 0, msg: '验证码错误' })
   })
@@ -117,6 +123,7 @@ describe('WeChat sign-in and phone binding', () => {
     const first = await bind('13800000002', openid)
     expect(first).toMatchObject({ code: 1, data: { user_info: { id: 2 } } })
     expect(first.data.user_info.user_token).toMatch(/^[a-f0-9]{32}$/)
+    later(60)
     expect(await bind('13800000002', openid)).toMatchObject({ code: 0, data: { user_info: { id: 2 } } })
     expect((await post('/user/third', { openid, type: 'wechat' })).code).toBe(1)
   })

@@ -1,12 +1,13 @@
 // Signing in: the display switch, SMS codes, SMS and password sign-in, one-tap and WeChat sign-in with
 // phone binding. The one-tap and WeChat providers are stand-ins whose credentials only test mode issues,
 // so every sign-in here is checked against something the server gave out.
-import { randomInt } from 'node:crypto'
 import type { RouteModule, ApiRequest } from '../http'
 import { fields, ok, fail, FieldError } from '../http'
 import { run, type Db } from '../db'
-import { issueToken, rememberSmsCode, takeSmsCode, userByMobile, userByOpenid, userRecord, type User } from '../domain/users'
-import { checkSecret, newToken } from '../domain/secrets'
+import { issueToken, userByMobile, userByOpenid, userRecord, type User } from '../domain/users'
+import { issueSmsCode, useSmsCode } from '../domain/sms'
+import { checkLoginPassword } from '../domain/attempts'
+import { newToken } from '../domain/secrets'
 
 /** the purposes of an SMS code and whether the number must (or must not) have an account */
 const SMS_PURPOSES: Record<string, 'account' | 'new'> = {
@@ -53,25 +54,26 @@ const routes: RouteModule = (api, app, ctx) => {
     const known = !!userByMobile(db, f.mobile)
     if (purpose === 'account' && !known) return fail('该手机号未注册')
     if (purpose === 'new' && known) return fail('该手机号已注册')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    rememberSmsCode(db, f.mobile, f.type, code)
-    ctx.log(`[sms] ${f.mobile} 验证码 ${code}（用途 ${f.type}）`)
+    const sent = issueSmsCode(db, f.mobile, f.type)
+    if ('error' in sent) return fail(sent.error)
+    ctx.log(`[sms] ${f.mobile} 验证码 ${sent.code}（用途 ${f.type}）`)
     return ok([], '发送成功')
   })
 
   api.open('POST', '/user/loginBySms', (req) => {
     const f = fields(req, { mobile: 'mobile', code: 'text' })
-    if (!takeSmsCode(db, f.mobile, '3', f.code)) return fail('验证码错误')
+    const wrong = useSmsCode(db, f.mobile, '3', f.code)
+    if (wrong) return fail(wrong)
     const u = userByMobile(db, f.mobile)
     if (!u) return fail('该手机号未注册')
     return signedIn(db, u, '登录成功')
   })
 
-  api.open('POST', '/user/loginByPwd', (req) => {
+  api.open('POST', '/user/loginByPwd', async (req) => {
     const f = fields(req, { mobile: 'mobile', password: 'text' })
-    const u = userByMobile(db, f.mobile)
-    // one answer for an unknown number and a wrong password
-    if (!u || !checkSecret(f.password, u.password)) return fail('账号或密码错误')
+    // one answer, taking as long, for an unknown number and a wrong password
+    const u = await checkLoginPassword(db, f.mobile, f.password)
+    if (typeof u === 'string') return fail(u)
     return signedIn(db, u, '登录成功')
   })
 
@@ -104,7 +106,8 @@ const routes: RouteModule = (api, app, ctx) => {
     if ('refused' in f) return fail(f.refused, REFUSED)
     if (f.type !== 'wechat') return fail('参数 type 格式错误', REFUSED)
     if (!wechatIds.has(f.openid)) return fail('微信授权失败', REFUSED)
-    if (!takeSmsCode(db, f.mobile, '3', f.code)) return fail('验证码错误', REFUSED)
+    const wrong = useSmsCode(db, f.mobile, '3', f.code)
+    if (wrong) return fail(wrong, REFUSED)
     const u = userByMobile(db, f.mobile)
     if (!u) return fail('该手机号未注册，请先注册', -1)
     if (u.openid === f.openid) return { ...signedIn(db, u, '该微信已绑定，登录成功', 'user_info'), code: 0 }

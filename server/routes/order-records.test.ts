@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { all, run } from '../db'
+import { run } from '../db'
 import { goodsById } from '../domain/catalogue'
-import { orderById, type Order } from '../domain/orders'
+import { orderById } from '../domain/orders'
+import { pickupCodeOf } from '../domain/pickup'
 
 const server = testServer()
 const tokens: Record<string, string> = {}
@@ -18,28 +19,16 @@ beforeEach(async () => {
 
 const call = (who: string, path: string, fields: Fields = {}) => server.call('POST', path, fields, tokens[who] ?? '')
 
-/**
- * One checkout of the shopper: 阳光玫瑰葡萄 500g × 2 of shop 1 (79.80) and, with `withShop3`, the mug of
- * shop 3 (39.00); returns the order ids (shop 1 first) and the payment record.
- */
-async function checkout(withShop3 = false): Promise<{ ids: number[]; logId: number }> {
-  const a = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 2, buy_type: 1 })).data.cart_id
-  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 12, 'cart_info[0][cart_id]': a }
-  if (withShop3) {
-    const b = (await call(SHOPPER, '/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': b })
-  }
-  const body = await call(SHOPPER, '/goods/saveOrderAdd', form)
-  expect(body.code).toBe(1)
-  const mine = all<Order>(server.db, 'SELECT * FROM orders WHERE log_id = ? ORDER BY shop_id', body.log_id)
-  return { ids: mine.map((o) => o.id), logId: body.log_id }
-}
+/** one checkout of the shopper: 阳光玫瑰葡萄 500g × 2 of shop 1 (79.80) and, with `withShop3`, the mug of shop 3 (39.00) */
+const checkout = (withShop3 = false) => server.checkout(tokens[SHOPPER], { mug: withShop3 })
 
 const order = (id: number) => orderById(server.db, id)
 const stockOf = (goodsId: number) => goodsById(server.db, goodsId)!.stock
 const pay = (logId: number) => call(SHOPPER, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: '123456' })
 const list = (who: string, status: number) => call(who, '/order/getOrderList', { status, page: 1, page_size: 10, keywords: '' })
 const detail = (who: string, id: number) => call(who, '/order/getOrderDetails', { order_id: id })
+/** the merchant completes the pickup with the code the order's QR picture holds */
+const complete = (who: string, id: number) => call(who, '/shops/shopOrderComplete', { order_id: id, pickup_code: pickupCodeOf(server.db, id) })
 const balance = async () => (await call(SHOPPER, '/user/getUserInfo', { user_id: 1 })).data.userinfo.money
 
 describe('buyer list', () => {
@@ -59,7 +48,7 @@ describe('buyer list', () => {
     expect(pickup.data.order_list[0].order_timeout).toBe(0)
     expect((await list(SHOPPER, 1)).data.count).toBe(0)
 
-    expect((await call(MERCHANT, '/shops/shopOrderComplete', { order_id: ids[0] })).code).toBe(1)
+    expect((await complete(MERCHANT, ids[0])).code).toBe(1)
     expect((await list(SHOPPER, 4)).data.order_list[0].status).toBe('交易完成')
     expect((await list(SHOPPER, 0)).data.count).toBe(1)
     // a code without a tab lists nothing rather than everything
@@ -90,7 +79,8 @@ describe('detail', () => {
 
     await pay(logId)
     const paid = (await detail(SHOPPER, ids[0])).data
-    expect(paid).toMatchObject({ status: '待取货', code_img: `/uploads/qr/order-${ids[0]}.png`, payway: 4, order_timeout: 0 })
+    expect(paid).toMatchObject({ status: '待取货', payway: 4, order_timeout: 0 })
+    expect(paid.code_img).toMatch(new RegExp(`^/uploads/qr/order-${ids[0]}\\.png\\?t=`))
     expect(paid.pay_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
@@ -141,10 +131,14 @@ describe('cancel', () => {
     expect(order(second.ids[0])!.state).toBe('pickup')
   })
 
-  it('leaves the other order of the checkout payable at its own amount', async () => {
+  it('voids the checkout record, which no longer pays what it showed, and leaves the other order payable from its detail', async () => {
     const { ids, logId } = await checkout(true)
     await call(SHOPPER, '/order/saveOrderCancel', { order_id: ids[0], cancel_reason: '' })
-    expect((await pay(logId)).code).toBe(1)
+    expect(await pay(logId)).toMatchObject({ code: 0, msg: '订单已变更，请到订单详情重新支付' })
+    expect(await balance()).toBe('1000.00')
+    const d = (await detail(SHOPPER, ids[1])).data
+    expect(d.log_id).not.toBe(logId)
+    expect((await pay(d.log_id)).code).toBe(1)
     expect(await balance()).toBe('961.00')
     expect(order(ids[1])!.state).toBe('pickup')
   })
@@ -194,7 +188,7 @@ describe('merchant list', () => {
     await pay(logId)
     expect((await shopList(MERCHANT, { status: 1 })).data).toHaveLength(0)
     expect((await shopList(MERCHANT, { status: 2 })).data).toHaveLength(1)
-    await call(MERCHANT, '/shops/shopOrderComplete', { order_id: ids[0] })
+    await complete(MERCHANT, ids[0])
     expect((await shopList(MERCHANT, { status: 3 })).data).toHaveLength(1)
     // finished with a line not reviewed yet
     expect((await shopList(MERCHANT, { status: 4 })).data).toHaveLength(1)

@@ -145,13 +145,22 @@ describe('paying a shop in person', () => {
     expect(balanceOf(3)).toBe(50000 + 1250)
   })
 
+  it('keeps the largest amount exactly', async () => {
+    const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money: '99999999.99' })
+    expect(r).toMatchObject({ code: 1, data: { order_amount: '99999999.99' } })
+    expect(server.db.prepare('SELECT amount FROM pay_records WHERE id = ?').get(r.data.log_id)).toEqual({ amount: 9_999_999_999 })
+  })
+
   it.each([
     ['', '请输入付款金额'],
     ['0', '付款金额必须大于0'],
     ['0.00', '付款金额必须大于0'],
-    ['1.234', '请输入正确的付款金额'],
+    ['1.234', '付款金额最多两位小数'],
     ['abc', '请输入正确的付款金额'],
     ['-5', '请输入正确的付款金额'],
+    ['1e25', '请输入正确的付款金额'],
+    ['100000000', '付款金额不能超过99999999.99元'],
+    ['1' + '0'.repeat(25), '付款金额不能超过99999999.99元'],
   ])('refuses the amount %j: %s', async (money, msg) => {
     const before = count('pay_records')
     const r = await post(await signIn('13800000001'), '/order/offlinePay', { shop_id: '1', money })

@@ -14,17 +14,7 @@ const post = (path: string, fields: Fields, token?: string) => server.call('POST
 const balanceOf = (userId: number) => userById(server.db, userId)!.balance
 
 /** the shopper's checkout of 阳光玫瑰葡萄 500g × 2 (shop 1, 79.80) and, with `mug`, the mug of shop 3 (39.00) */
-async function checkout(token: string, mug = false): Promise<number> {
-  const grapes = (await post('/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: 2, buy_type: 1 }, token)).data.cart_id
-  const form: Fields = { 'cart_info[0][shop_id]': 1, 'cart_info[0][note]': '', 'cart_info[0][extract_id]': 11, 'cart_info[0][cart_id]': grapes }
-  if (mug) {
-    const cup = (await post('/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 }, token)).data.cart_id
-    Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': cup })
-  }
-  const made = await post('/goods/saveOrderAdd', form, token)
-  expect(made.code).toBe(1)
-  return made.log_id
-}
+const checkout = async (token: string, mug = false) => (await server.checkout(token, { mug })).logId
 
 const payBalance = (token: string, logId: number) => post('/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: '123456' }, token)
 
@@ -101,12 +91,12 @@ describe('the demo payment provider', () => {
 
   it('refuses a confirmation once the record changed or can no longer be paid', async () => {
     const token = await server.signIn(SHOPPER)
-    // cancelling one order of a two-shop checkout lowers the record's amount below what the provider charged
+    // cancelling one order of a two-shop checkout voids the record the provider was to charge
     const shared = await checkout(token, true)
     const changed = await prepare(token, shared, 'wxpay')
     const [grapes] = ordersOfRecord(server.db, shared)
     await post('/order/saveOrderCancel', { order_id: grapes.id, cancel_reason: '' }, token)
-    expect(await confirm(changed)).toMatchObject({ code: 0, msg: '订单金额已变更，请重新支付' })
+    expect(await confirm(changed)).toMatchObject({ code: 0, msg: '订单已变更，请到订单详情重新支付' })
 
     // an order closed by its deadline
     const late = await checkout(token)
@@ -114,7 +104,7 @@ describe('the demo payment provider', () => {
     run(server.db, 'UPDATE orders SET order_timeout = ? WHERE log_id = ?', Math.floor(Date.now() / 1000) - 1, late)
     expect(await confirm(closed)).toMatchObject({ code: 0, msg: '订单已关闭或已取消，无法支付' })
 
-    expect(ordersOfRecord(server.db, shared).map((o) => o.state)).toEqual(['unpaid'])
+    expect(ordersOfRecord(server.db, shared).map((o) => o.state)).toEqual(['cancelled', 'unpaid'])
     expect(recordById(server.db, late)!.paid).toBe(0)
   })
 

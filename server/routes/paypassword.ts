@@ -1,10 +1,14 @@
 // Pay passwords: a first one, the check of the old one before a change, and a new one with an SMS code.
-// They are kept as salted hashes of the account (users.pay_password) and never logged.
+// They are kept as salted hashes of the account (users.pay_password) and never logged. Wrong tries count
+// against the account's pay-password limit, and a passed check lets the same session, and only it, set a
+// new one.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
 import { run } from '../db'
-import { takeSmsCode, type User } from '../domain/users'
-import { checkSecret, hashSecret } from '../domain/secrets'
+import { sessionKey, type User } from '../domain/users'
+import { useSmsCode } from '../domain/sms'
+import { checkPayPassword } from '../domain/attempts'
+import { hashSecretAsync } from '../domain/secrets'
 
 /** the SMS purpose of a pay-password change */
 export const PAY_PASSWORD_SMS_TYPE = '5'
@@ -12,44 +16,51 @@ export const PAY_PASSWORD_SMS_TYPE = '5'
 export const CHANGE_GRANT_MS = 10 * 60 * 1000
 
 const routes: RouteModule = (api, _app, { db, onReset }) => {
-  // user id → until when a change of the existing pay password is allowed
-  const changeGrants = new Map<number, number>()
+  // session → the user and until when a change of the existing pay password is allowed
+  const changeGrants = new Map<string, { userId: number; until: number }>()
   onReset(() => changeGrants.clear())
 
-  function takeGrant(user: User): boolean {
-    const until = changeGrants.get(user.id)
-    changeGrants.delete(user.id)
-    return until !== undefined && until > Date.now()
+  function takeGrant(token: string, user: User): boolean {
+    const key = sessionKey(token)
+    const grant = changeGrants.get(key)
+    changeGrants.delete(key)
+    return grant !== undefined && grant.userId === user.id && grant.until > Date.now()
   }
 
-  function setPayPassword(user: User, password: string): void {
-    run(db, 'UPDATE users SET pay_password = ? WHERE id = ?', hashSecret(password), user.id)
-    changeGrants.delete(user.id)
+  /** sets it; a first one only while the account still has none (another request may have set one meanwhile) */
+  async function setPayPassword(user: User, password: string, first = false): Promise<boolean> {
+    const hash = await hashSecretAsync(password)
+    const sql = first ? 'UPDATE users SET pay_password = ? WHERE id = ? AND pay_password IS NULL' : 'UPDATE users SET pay_password = ? WHERE id = ?'
+    if (run(db, sql, hash, user.id).changes !== 1) return false
+    for (const [key, grant] of changeGrants) if (grant.userId === user.id) changeGrants.delete(key)
+    return true
   }
 
   // GET with the password as a query field, as the real back-end takes it
-  api.user('GET', '/user/checkPsyPsd', (req) => {
+  api.user('GET', '/user/checkPsyPsd', async (req) => {
     const f = fields(req, { password: 'digits6' })
-    if (!req.user.pay_password) return fail('请先设置支付密码')
-    if (!checkSecret(f.password, req.user.pay_password)) return fail('支付密码错误')
-    changeGrants.set(req.user.id, Date.now() + CHANGE_GRANT_MS)
+    const wrong = await checkPayPassword(db, req.user, f.password)
+    if (wrong) return fail(wrong)
+    changeGrants.set(sessionKey(req.token), { userId: req.user.id, until: Date.now() + CHANGE_GRANT_MS })
     return ok([], '验证成功')
   })
 
-  // a first pay password, or a new one right after the old one passed the check
-  api.user('POST', '/user/setPayPsd', (req) => {
+  // a first pay password, or a new one right after the old one passed the check in this session
+  api.user('POST', '/user/setPayPsd', async (req) => {
     const f = fields(req, { password: 'digits6' })
-    if (req.user.pay_password && !takeGrant(req.user)) return fail('请先验证原支付密码')
-    setPayPassword(req.user, f.password)
+    const first = !req.user.pay_password
+    if (!first && !takeGrant(req.token, req.user)) return fail('请先验证原支付密码')
+    if (!(await setPayPassword(req.user, f.password, first))) return fail('请先验证原支付密码')
     return ok([], '设置成功')
   })
 
   // a new pay password with the SMS code sent to the account's own number
-  api.user('POST', '/user/forgetPsd', (req) => {
+  api.user('POST', '/user/forgetPsd', async (req) => {
     const f = fields(req, { mobile: 'mobile', code: 'text', password: 'digits6' })
     if (f.mobile !== req.user.mobile) return fail('手机号码与当前账号不符')
-    if (!takeSmsCode(db, f.mobile, PAY_PASSWORD_SMS_TYPE, f.code)) return fail('验证码错误')
-    setPayPassword(req.user, f.password)
+    const wrong = useSmsCode(db, f.mobile, PAY_PASSWORD_SMS_TYPE, f.code)
+    if (wrong) return fail(wrong)
+    await setPayPassword(req.user, f.password)
     return ok([], '修改成功')
   })
 }

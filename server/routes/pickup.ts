@@ -1,35 +1,49 @@
 // Pickup and collection codes: QR pictures of a QrPayload, and the merchant's pickup completion.
 import QRCode from 'qrcode'
+import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
 import { shopById } from '../domain/catalogue'
-import { completePickup } from '../domain/orders'
+import { completePickup, orderById } from '../domain/orders'
+import { relation } from '../domain/order-actions'
+import { pickupCodeOf, pictureViewer } from '../domain/pickup'
+import { userById } from '../domain/users'
 
-/** the QR picture of an order's pickup code, or of a shop's collection code */
-export function qrPath(kind: 'order' | 'shop', id: number): string {
+/** the QR picture of a shop's collection code; an order's pickup code has a signed address (pickupPicturePath) */
+export function qrPath(kind: 'shop', id: number): string {
   return `/uploads/qr/${kind}-${id}.png`
 }
 
+const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')
+
 const routes: RouteModule = (api, app, { db }) => {
-  app.get('/uploads/qr/:name', async (req, reply) => {
-    const m = /^(order|shop)-(\d+)\.png$/.exec((req.params as { name: string }).name)
-    if (!m) return reply.code(404).send('Not Found')
-    const id = Number(m[2])
-    let payload: object
-    if (m[1] === 'order') payload = { type: 2, order_id: id }
-    else {
-      const shop = shopById(db, id)
-      if (!shop) return reply.code(404).send('Not Found')
-      payload = { type: 1, shop_id: shop.id, shop_name: shop.shop_name }
-    }
+  async function picture(reply: FastifyReply, payload: object) {
     const png = await QRCode.toBuffer(JSON.stringify(payload), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
     reply.header('Cache-Control', 'no-store').type('image/png')
     return reply.send(png)
+  }
+
+  app.get('/uploads/qr/:name', async (req, reply) => {
+    const m = /^(order|shop)-(\d{1,12})\.png$/.exec((req.params as { name: string }).name)
+    if (!m) return notFound(reply)
+    const id = Number(m[2])
+    if (m[1] === 'shop') {
+      const shop = shopById(db, id)
+      return shop ? picture(reply, { type: 1, shop_id: shop.id, shop_name: shop.shop_name }) : notFound(reply)
+    }
+    // the same answer for an order that does not exist, an address made up or run out, and a viewer who
+    // may not see the order (any more)
+    const t = (req.query as Record<string, unknown>).t
+    const viewer = typeof t === 'string' ? pictureViewer(id, t) : null
+    const o = viewer === null ? undefined : orderById(db, id)
+    const user = o && userById(db, viewer!)
+    if (!o || !user || !relation(db, user, o) || (o.state !== 'pickup' && o.state !== 'finished')) return notFound(reply)
+    return picture(reply, { type: 2, order_id: o.id, pickup_code: pickupCodeOf(db, o.id) })
   })
 
   api.user('POST', '/shops/shopOrderComplete', (req) => {
-    const { order_id } = fields(req, { order_id: 'id' })
-    const r = completePickup(db, req.user, Number(order_id))
+    const f = fields(req, { order_id: 'id', pickup_code: 'text?' })
+    const r = completePickup(db, req.user, Number(f.order_id), f.pickup_code ?? '')
     return 'error' in r ? fail(r.error) : ok([], '核销成功')
   })
 }

@@ -13,13 +13,8 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
 
-async function upload(bytes: Buffer, type = 'image/png'): Promise<string> {
-  const form = new FormData()
-  form.append('img', new Blob([new Uint8Array(bytes)], { type }), 'a.png')
-  const body = await (await fetch(server.base + '/api/common/upLoadImageFile', { method: 'POST', body: form })).json()
-  expect(body.code).toBe(1)
-  return body.data
-}
+/** a picture uploaded as the shopper, the way the screens upload it; answers its stored path */
+const upload = async (bytes: Buffer, type = 'image/png'): Promise<string> => server.uploadPicture(await server.signIn(SHOPPER), bytes, type)
 
 const record = async (token: string) => (await call('POST', '/user/getUserInfo', { user_id: 0 }, token)).data.userinfo
 

@@ -3,7 +3,7 @@ import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteModule } from '../http'
 import { fail, fields, ok } from '../http'
-import { UPLOADS_PATH, uploadName } from './uploads'
+import { UPLOADS_PATH, uploadName } from '../files'
 import { decodeAvatar, feedbackPage, saveFeedback, saveRealName, setAvatar, updateProfile } from '../domain/profile'
 
 const PAGE_SIZE_MAX = 50

@@ -5,13 +5,18 @@ import { installDevice, localPath } from '@/runtime/device'
 import * as ui from '@/runtime/ui'
 import type { TransferResult } from '@/runtime/device/transfer'
 import { UPLOAD_IMAGE_URL } from './constants'
+import { signIn, signOut } from './session'
+import type { UserInfo } from './types'
 
 function files(n: number) {
   return Array.from({ length: n }, (_, i) => localPath(new File([`img${i}`], `p${i}.png`, { type: 'image/png' })))
 }
 
 let restore = () => {}
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  signOut()
+})
 
 function transfer(answers: TransferResult[]) {
   const calls: { name: string; url: string; formData?: Record<string, string>; header?: Record<string, string> }[] = []
@@ -36,7 +41,8 @@ function transfer(answers: TransferResult[]) {
 const stored = (path: string): TransferResult => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: path, msg: 'ok' }), errMsg: '' })
 
 describe('UploadImg', () => {
-  it('sends one file after another and completes once with the accepted paths in order', async () => {
+  it('sends one file after another with the sign-in header and completes once with the accepted paths in order', async () => {
+    signIn('tok-1', { id: 1 } as UserInfo)
     const t = transfer([stored('/uploads/a.png'), { statusCode: 200, data: '{"code":0,"msg":"too big"}', errMsg: '' }, stored('/uploads/c.png')])
     const toasts: string[] = []
     vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
@@ -51,7 +57,7 @@ describe('UploadImg', () => {
     expect(loading).toHaveBeenCalledWith({ title: '上传中', mask: true })
     expect(hide).toHaveBeenCalledTimes(1)
     expect(t.maxActive()).toBe(1)
-    expect(t.calls.every((c) => c.name === 'img' && c.url === UPLOAD_IMAGE_URL && c.header === undefined)).toBe(true)
+    expect(t.calls.every((c) => c.name === 'img' && c.url === UPLOAD_IMAGE_URL && c.header?.['USER-TOKEN'] === 'tok-1')).toBe(true)
     expect(t.calls[0].formData).toEqual({ width: '', height: '' })
   })
 

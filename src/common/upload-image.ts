@@ -1,9 +1,10 @@
 // Sends chosen images one after another to the image upload endpoint and hands back the stored paths, in
 // the order of the list, in one call at the end.
-import { device, fileFromPath } from '@/runtime/device'
+import { fileFromPath } from '@/runtime/device'
 import { showLoading, hideLoading } from '@/runtime/ui'
 import { UPLOAD_IMAGE_URL } from './constants'
 import { $message } from './message'
+import { signedUpload } from './upload'
 
 export interface UploadImgOptions {
   complete: (paths: string[]) => void
@@ -56,7 +57,7 @@ export class UploadImg {
       $message.info(UPLOAD_FAILED)
       return
     }
-    const res = await device.transfer.uploadFile({ url: UPLOAD_IMAGE_URL, file, name: 'img', formData: { width: '', height: '' } }).promise
+    const res = await signedUpload({ url: UPLOAD_IMAGE_URL, file, name: 'img', formData: { width: '', height: '' } }).promise
     const reply = res.statusCode === 200 ? readReply(res.data) : null
     if (reply && String(reply.code) === '1' && typeof reply.data === 'string') this.results.push(reply.data)
     // a refused file and a transfer without an answer alike: the user hears of it and the rest go on

@@ -1,15 +1,9 @@
 import { test, expect } from '@playwright/test'
-import { resetServer, screen, signInAs, SHOPPER } from './helpers'
+import { resetServer, screen, signInAs, SHOPPER, TINY_PNG } from './helpers'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
 const CHAT = '/pages/service-message/service/service-detail/index'
 const REPLY = '您好，这里是鲜果铺客服，已收到您的消息，我们会尽快为您处理。'
-
-// a small PNG (2 × 2, red)
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000104944415478da63f8a0aa0c440c100a00256204e1bd2656b90000000049454e44ae426082',
-  'hex',
-)
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -34,7 +28,7 @@ test('a shopper chats with the shop from goods detail: a text and a picture, and
   await chat.getByRole('button', { name: '更多' }).click()
   const chooser = page.waitForEvent('filechooser')
   await chat.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name: 'grapes.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'grapes.png', mimeType: 'image/png', buffer: TINY_PNG })
   const picture = own.nth(1).locator('img.chat-row__image')
   await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/files\/[a-f0-9]{16}\.png$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)

@@ -13,6 +13,12 @@ export const NEW_MERCHANT = '13900000002'
 export const PASSWORD = 'abc12345'
 export const PAY_PASSWORD = '123456'
 
+/** a small PNG (2 × 2, red), for uploads */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000104944415478da63f8a0aa0c440c100a00256204e1bd2656b90000000049454e44ae426082',
+  'hex',
+)
+
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__test/reset')
   expect(res.ok()).toBe(true)
@@ -101,7 +107,7 @@ export async function startServer(dbFile: string, port = 0): Promise<OwnServer> 
     let out = ''
     child.stdout!.on('data', (chunk) => {
       out += String(chunk)
-      const m = /http:\/\/localhost:(\d+)\//.exec(out)
+      const m = /http:\/\/[^\s/]+:(\d+)\//.exec(out)
       if (m) resolve(Number(m[1]))
     })
     void exited.then(() => reject(new Error(`the demo back-end ended before it listened:\n${out}`)))

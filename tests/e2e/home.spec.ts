@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { MERCHANT, resetServer, screen, signInAs, SHOPPER } from './helpers'
+import QRCode from 'qrcode'
+import { api, MERCHANT, placeOrders, PAY_PASSWORD, resetServer, screen, signInAs, SHOPPER } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -67,8 +68,8 @@ test('signed out, the message icon asks for a sign-in first', async ({ page }) =
 })
 
 test.describe('the scanner reads a chosen picture', () => {
-  async function scanPicture(page: Page, picture: string) {
-    const png = await (await page.request.get(picture)).body()
+  async function scanPicture(page: Page, picture: string | Buffer) {
+    const png = typeof picture === 'string' ? await (await page.request.get(picture)).body() : picture
     await page.goto('/')
     await screen(page, HOME).getByRole('button', { name: '扫一扫' }).click()
     const layer = page.getByRole('dialog', { name: '扫一扫' })
@@ -83,10 +84,31 @@ test.describe('the scanner reads a chosen picture', () => {
     await expect(screen(page, PAY_MERCHANT)).toBeVisible()
   })
 
-  test("a merchant scans a pickup code and sees the server's answer", async ({ page }) => {
-    await signInAs(page, MERCHANT)
-    await scanPicture(page, '/uploads/qr/order-999.png')
-    await expect(page.getByText('订单不存在')).toBeVisible()
+  /** a paid order of the shopper at 鲜果铺 and the address of its pickup-code picture, as its detail gives it */
+  async function paidOrder(page: Page, viewer: string) {
+    const shopper = (await (await page.request.post('/__test/login', { data: { mobile: SHOPPER } })).json()).token
+    const { logId } = await placeOrders(page, shopper)
+    await api(page, shopper, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: PAY_PASSWORD })
+    const orderId = (await api(page, shopper, '/order/getOrderList', { status: 2, page: 1, page_size: 10 })).data.order_list[0].order_id
+    const detail = await api(page, viewer, '/order/getOrderDetails', { order_id: orderId })
+    return { orderId, picture: detail.data.code_img as string }
+  }
+
+  test("a merchant scans the buyer's pickup code and completes the pickup", async ({ page }) => {
+    const { token } = await signInAs(page, MERCHANT)
+    const { picture } = await paidOrder(page, token)
+    await scanPicture(page, picture)
+    await expect(page.getByText('核销成功')).toBeVisible()
     await expect(screen(page, HOME)).toBeVisible()
+  })
+
+  test('a made-up pickup code completes nothing, and the server says why', async ({ page }) => {
+    const { token } = await signInAs(page, MERCHANT)
+    const { orderId } = await paidOrder(page, token)
+    const madeUp = await QRCode.toBuffer(JSON.stringify({ type: 2, order_id: orderId, pickup_code: '0'.repeat(32) }), { type: 'png', width: 360, margin: 2 })
+    await scanPicture(page, madeUp)
+    await expect(page.getByText('核销码无效')).toBeVisible()
+    const detail = await api(page, token, '/order/getOrderDetails', { order_id: orderId })
+    expect(detail.data.status).toBe('待取货')
   })
 })

@@ -6,6 +6,8 @@ import * as ui from '@/runtime/ui'
 import { bus } from '@/common/events'
 import { resetExpiry } from '@/common/http'
 import { API_BASE_URL, WEBSOCKET } from '@/common/constants'
+import { signIn, signOut } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 
 // a socket the test drives
 class FakeSocket implements SocketTask {
@@ -426,6 +428,7 @@ describe('image upload', () => {
     ['no JSON', { statusCode: 502, data: '<html>' }, null],
     ['lost', { statusCode: undefined, data: '' }, null],
   ])('%s', async (_name, answer, path) => {
+    signIn('tok-9', { id: 1 } as UserInfo)
     const got: { url: string; name: string; formData?: Record<string, string>; header?: Record<string, string> }[] = []
     const back = installDevice({
       transfer: {
@@ -439,7 +442,8 @@ describe('image upload', () => {
     expect(await uploadChatImage(new Blob(['x']))).toBe(path)
     back()
     expect(got).toMatchObject([{ name: 'img', formData: { width: '', height: '' } }])
-    expect(got[0].header).toBeUndefined()
+    signOut()
+    expect(got[0].header).toEqual({ 'USER-TOKEN': 'tok-9' })
     expect(CHAT_UPLOAD_URL).toMatch(/[^/]\/api\/common\/upLoadImageFile$/)
     expect(got[0].url).toBe(CHAT_UPLOAD_URL)
   })

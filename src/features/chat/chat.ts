@@ -8,6 +8,7 @@ import { networkTimeout } from '@/pages.config'
 import { $api, isOk, isSignInExpired } from '@/common/http'
 import { bus } from '@/common/events'
 import { IMG_URL, WEBSOCKET } from '@/common/constants'
+import { signedUpload } from '@/common/upload'
 
 /** one row of the chat's message list */
 export interface ChatMessage {
@@ -105,7 +106,7 @@ export function uploadedPath(res: { statusCode?: number; data: string }): string
 
 /** sends a chosen picture to the image upload endpoint; the stored path, or null */
 export async function uploadChatImage(file: Blob): Promise<string | null> {
-  const res = await device.transfer.uploadFile({ url: CHAT_UPLOAD_URL, file, name: 'img', formData: { width: '', height: '' } }).promise
+  const res = await signedUpload({ url: CHAT_UPLOAD_URL, file, name: 'img', formData: { width: '', height: '' } }).promise
   return uploadedPath(res)
 }
 

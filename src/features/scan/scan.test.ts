@@ -13,8 +13,8 @@ vi.mock('@/runtime/ui', async (original) => ({ ...(await original<typeof import(
 
 const pay = JSON.stringify({ type: 1, shop_id: 1, shop_name: '鲜果铺' })
 const payText = JSON.stringify({ type: '1', shop_id: '1', shop_name: '鲜果铺', extra: 'x' })
-const pickup = JSON.stringify({ type: 2, order_id: 7 })
-const pickupText = JSON.stringify({ type: '2', order_id: '7' })
+const pickup = JSON.stringify({ type: 2, order_id: 7, pickup_code: 'a1b2c3' })
+const pickupText = JSON.stringify({ type: '2', order_id: '7', pickup_code: 'a1b2c3' })
 
 describe('what a scanned text does', () => {
   // is_shop 1 is an ordinary user, 2 a merchant; a stored record without the flag counts as "any other"
@@ -24,9 +24,11 @@ describe('what a scanned text does', () => {
     ['user', 1, pickup, { kind: 'none' }],
     ['user', '1', pickupText, { kind: 'none' }],
     ['merchant', 2, pay, { kind: 'pay', data: pay }],
-    ['merchant', 2, pickup, { kind: 'complete', order_id: 7 }],
-    ['merchant', '2', pickupText, { kind: 'complete', order_id: '7' }],
-    ['no record', undefined, pickup, { kind: 'complete', order_id: 7 }],
+    ['merchant', 2, pickup, { kind: 'complete', order_id: 7, pickup_code: 'a1b2c3' }],
+    ['merchant', '2', pickupText, { kind: 'complete', order_id: '7', pickup_code: 'a1b2c3' }],
+    ['no record', undefined, pickup, { kind: 'complete', order_id: 7, pickup_code: 'a1b2c3' }],
+    ['merchant', 2, JSON.stringify({ type: 2, order_id: 7 }), { kind: 'complete', order_id: 7, pickup_code: '' }],
+    ['merchant', 2, JSON.stringify({ type: 2, order_id: 7, pickup_code: { x: 1 } }), { kind: 'complete', order_id: 7, pickup_code: '' }],
     ['merchant', 2, JSON.stringify({ type: 3, order_id: 7 }), { kind: 'none' }],
     ['user', 1, JSON.stringify({ shop_id: 1 }), { kind: 'none' }],
     ['user', 1, JSON.stringify({ type: 1, shop_name: '无店铺' }), { kind: 'none' }],
@@ -85,7 +87,7 @@ describe('the home scanner', () => {
     scanning(Promise.resolve({ result: pickup, scanType: 'QR_CODE' }))
     post.mockResolvedValue({ data: body, statusCode: 200, header: {}, config: {} } as never)
     await scanAndAct()
-    expect(post).toHaveBeenCalledWith('shopOrderComplete', { order_id: 7 })
+    expect(post).toHaveBeenCalledWith('shopOrderComplete', { order_id: 7, pickup_code: 'a1b2c3' })
     expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
     expect(nav).not.toHaveBeenCalled()
   })

@@ -1,6 +1,6 @@
 // What a scanned QR code does: a merchant's collection code opens the pay-a-merchant screen, a buyer's
-// pickup code (read by a merchant) completes the pickup. The code's text is outside input: it is parsed
-// defensively and only its fields are read.
+// pickup code (read by a merchant) completes the pickup with the order's own random code, which the
+// back-end checks. The code's text is outside input: it is parsed defensively and only its fields are read.
 import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { device } from '@/runtime/device'
 import { $message } from '@/common/message'
@@ -15,8 +15,8 @@ export type ScanAction =
   | { kind: 'none' }
   /** open the pay-a-merchant screen with the payload as JSON text */
   | { kind: 'pay'; data: string }
-  /** complete the pickup of this order */
-  | { kind: 'complete'; order_id: unknown }
+  /** complete the pickup of this order with its pickup code */
+  | { kind: 'complete'; order_id: unknown; pickup_code: string }
 
 const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
@@ -34,7 +34,11 @@ export function scanAction(text: string, isShop: unknown): ScanAction {
   // a collection code without its shop cannot be paid
   if (type === '1') return present(payload.shop_id) ? { kind: 'pay', data: JSON.stringify(payload) } : { kind: 'none' }
   // an ordinary user has no use for a pickup code
-  if (type === '2' && String(isShop) !== '1') return { kind: 'complete', order_id: payload.order_id }
+  if (type === '2' && String(isShop) !== '1') {
+    // a code without its pickup code is sent on all the same: the back-end's msg says why it is refused
+    const code = typeof payload.pickup_code === 'string' || typeof payload.pickup_code === 'number' ? String(payload.pickup_code) : ''
+    return { kind: 'complete', order_id: payload.order_id, pickup_code: code }
+  }
   return { kind: 'none' }
 }
 
@@ -50,7 +54,7 @@ export async function runScanAction(action: ScanAction): Promise<void> {
     case 'complete': {
       let body: unknown
       try {
-        body = (await $api.post('shopOrderComplete', { order_id: action.order_id })).data
+        body = (await $api.post('shopOrderComplete', { order_id: action.order_id, pickup_code: action.pickup_code })).data
       } catch {
         // the client has shown the transport failure or the expiry
         return
