@@ -126,3 +126,12 @@ export function topScreen(page: Page) {
 export function screen(page: Page, route: string) {
   return page.locator(`.zv-page[data-route="${route}"]`)
 }
+
+/** opens screens through the app's own router, as a calling screen would */
+export async function openThroughApp(page: Page, targets: { url: string; params?: Record<string, string> }[]): Promise<void> {
+  await page.evaluate((list) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
+    const router = app.config.globalProperties.$urouter as { navigateTo(t: unknown): void }
+    for (const t of list) router.navigateTo(t)
+  }, targets)
+}

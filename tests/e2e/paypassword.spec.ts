@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetServer, signInAs, screen, NEW_SHOPPER, SHOPPER, PAY_PASSWORD } from './helpers'
+import { openThroughApp, resetServer, signInAs, screen, NEW_SHOPPER, SHOPPER, PAY_PASSWORD } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const SETTINGS = '/pages/index/setting/setting/index'
@@ -8,15 +8,6 @@ const NEW = '/pages/index/setting/change-pay-password/indexPassword'
 const CHOICE = '/pages/index/setting/modify-pay-password/index'
 
 test.beforeEach(async ({ request }) => resetServer(request))
-
-/** opens screens through the app's own router, as a calling screen would */
-async function openThroughApp(page: Page, targets: { url: string; params?: Record<string, string> }[]) {
-  await page.evaluate((list) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
-    const router = app.config.globalProperties.$urouter as { navigateTo(t: unknown): void }
-    for (const t of list) router.navigateTo(t)
-  }, targets)
-}
 
 async function typeDigits(page: Page, route: string, digits: string) {
   const s = screen(page, route)
