@@ -79,3 +79,6 @@ export function useFeeTiers(o: FeeTierOptions) {
 
   return { tiers, selected, logId, failure, loading, load, tap }
 }
+
+export type FeeTiers = ReturnType<typeof useFeeTiers>
+
