@@ -33,6 +33,8 @@ export const PAYWAY = { alipay: 1, wxpay: 2, balance: 4 } as const
 export interface PayKind {
   /** the money-log title of a balance payment */
   title: string
+  /** false: the balance may not pay it (it is paid through a provider only) */
+  balance?: boolean
   /** why the record can no longer be paid, or null; runs again inside the payment's transaction */
   refusal?(db: Db, record: PayRecord): string | null
   /** what the payment settles (orders, a membership, a recharge …), inside the payment's transaction */
@@ -112,6 +114,7 @@ export function moveBalance(db: Db, userId: number, delta: number, title: string
 export async function payFromBalance(db: Db, user: User, logId: number, payPass: string): Promise<{ ok: true } | { error: string }> {
   const first = payableRecord(db, user, logId)
   if ('error' in first) return first
+  if (kindOf(first.record).balance === false) return { error: '该款项不支持余额支付' }
   const wrong = await checkPayPassword(db, user, payPass)
   if (wrong) return { error: wrong }
   if (user.balance < first.record.amount) return { error: '余额不足' }

@@ -120,8 +120,8 @@ export const endpoints = {
   getMyMoney: [],
 
   // user centre, wallet and merchant tools
-  getVipMoney: ['/common/getVipMoney'],
-  getMemberFee: ['/user/getMemberFee'],
+  getVipMoney: ['/common/getVipMoney', 'GET', 'POST'],
+  getMemberFee: ['/user/getMemberFee', 'POST'],
   getOrderNum: ['/order/getOrderNum', 'POST'],
   getUserMoneyCount: ['/user/getUserMoneyCount'],
   actualAccount: ['/user/actualAccount'],
@@ -130,8 +130,8 @@ export const endpoints = {
   bindPayCode: ['/User/bindPayCode'],
   saveUserMoneyWithdraw: ['/user/saveUserMoneyWithdraw'],
   getUserWithdrawalMoneyLog: ['/user/getUserWithdrawalMoneyLog'],
-  getRechargeMoney: ['/user/getRechargeMoney'],
-  saveUserMoneyAdd: ['/user/saveUserMoneyAdd'],
+  getRechargeMoney: ['/user/getRechargeMoney', 'POST'],
+  saveUserMoneyAdd: ['/user/saveUserMoneyAdd', 'POST'],
   getFollowList: ['/user/getFollowList', 'POST'],
   identityAuth: ['/auth/auth', 'POST'],
   getAuthInfo: ['/auth/getAuthInfo', 'POST'],

@@ -19,6 +19,22 @@ export function lacksPayPassword(isPaypass: unknown): boolean {
   return isPaypass === 0 || isPaypass === '0'
 }
 
+/**
+ * A payment request handed to a screen as JSON text: its three fields as given (the back-end judges them);
+ * a text that is no JSON record gives an empty request.
+ */
+export function readPayRequest(json: string | undefined): PayRequest {
+  let parsed: unknown
+  try {
+    parsed = json ? JSON.parse(json) : null
+  } catch {
+    parsed = null
+  }
+  const r = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
+  return { log_id: field(r.log_id), pay_id: String(field(r.pay_id)) as PayWay, pay_pass: String(field(r.pay_pass)) }
+}
+
 export function saveOrderPay(request: PayRequest): Promise<ApiResult> {
   return $api.post('saveOrderPay', { log_id: request.log_id, pay_id: request.pay_id, pay_pass: request.pay_pass })
 }
