@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { addToCart, api, balanceOf, openThroughApp, resetServer, screen, signInAs, NEW_SHOPPER, SHOPPER } from './helpers'
+import { addToCart, api, balanceOf, resetServer, screen, signInAs, NEW_SHOPPER, SHOPPER } from './helpers'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
@@ -84,7 +84,7 @@ test('the shopper recharges from the mine tab: the credited share, a failed WeCh
   const mine = screen(page, MINE)
   await expect(mine).toBeVisible()
 
-  await openThroughApp(page, [{ url: RECHARGE }])
+  await mine.locator('.mine__row', { hasText: '我要充值' }).click()
   const recharge = screen(page, RECHARGE)
   await expect(recharge.locator('.zv-titlebar__title')).toHaveText('充值')
   const chips = recharge.locator('.recharge__chip')
@@ -106,7 +106,7 @@ test('the shopper recharges from the mine tab: the credited share, a failed WeCh
   await expect(page.getByText('微信支付失败')).toBeVisible()
   expect(await balanceOf(page, token)).toBe('1000.00')
 
-  await openThroughApp(page, [{ url: RECHARGE }])
+  await mine.locator('.mine__row', { hasText: '我要充值' }).click()
   await chips.nth(1).click()
   await recharge.getByRole('button', { name: '充值' }).click()
   await provider(page, '微信支付（模拟）', '支付成功')

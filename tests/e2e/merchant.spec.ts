@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { api, openThroughApp, pickRegion, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, PASSWORD, SHOPPER } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
+const MINE = '/pages/tab/my/my/index'
 const PWD = '/pages/login/login-password/index'
 const EXAMINE = '/pages/login/register/examine'
 const SHOP_INFORMATION = '/pages/user/shopinformation/index'
@@ -75,7 +76,8 @@ test('a new merchant gives the shop data after signing in, goes home, and finds 
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zv:USER_TOKEN') ?? '""'))
   const me = (await api(page, token, '/user/getUserInfo', {})).data.userinfo
   expect(me).toMatchObject({ shop_detail: 1, shop_status: 0 })
-  await openThroughApp(page, [{ url: SHOP_INFORMATION, params: { shopID: me.shop_id, shop_detail: me.shop_detail } }])
+  await page.getByRole('tab', { name: '我的' }).click()
+  await screen(page, MINE).getByText('商家资料', { exact: true }).click()
   const info = screen(page, SHOP_INFORMATION)
   const overlay = info.getByRole('dialog', { name: '审核中' })
   await expect(overlay).toBeVisible()
@@ -92,7 +94,8 @@ test('an approved merchant shows the collection code, and a shopper who scans it
   await signInAs(page, MERCHANT)
   await page.goto('/')
   await expect(screen(page, HOME)).toBeVisible()
-  await openThroughApp(page, [{ url: COLLECTION_CODE }])
+  await page.getByRole('tab', { name: '我的' }).click()
+  await screen(page, MINE).getByText('收款码', { exact: true }).click()
   const code = screen(page, COLLECTION_CODE)
   const picture = code.getByRole('img', { name: '收款码' })
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100)
