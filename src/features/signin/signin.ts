@@ -10,6 +10,7 @@ import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { signIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
+import { validate } from '@/common/validate'
 import type { PostKey } from '@/common/endpoints'
 import type { ApiResponse, UserInfo } from '@/common/types'
 
@@ -86,6 +87,15 @@ export function passesChecks(checks: readonly Check[]): boolean {
   const failing = checks.find(([passes]) => !passes)
   if (failing) $message.info(failing[1])
   return !failing
+}
+
+/** the first checks of every form with a phone number and its SMS code */
+export function phoneCodeChecks(phone: string, code: string): Check[] {
+  return [
+    [phone !== '', '请输入手机号'],
+    [validate(phone, 'phone'), '请输入正确的手机号'],
+    [validate(code, 'captcha'), '请输入验证码'],
+  ]
 }
 
 /** the display switch: true when WeChat (and, on the SMS screen, one-tap) sign-in are offered */
