@@ -37,7 +37,15 @@ async function enter(values: Record<string, string>) {
 const spinning = () => h.top().find('.van-loading').exists()
 
 // the two screens: where they send, what they send and the inputs that get there
-const screens = [
+interface ScreenCase {
+  name: string
+  route: string
+  path: string
+  query: Record<string, string>
+  values: Record<string, string>
+  fields: Record<string, string>
+}
+const screens: ScreenCase[] = [
   {
     name: 'old-password screen',
     route: OLD,
