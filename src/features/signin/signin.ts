@@ -64,18 +64,25 @@ export function isauth(body: ApiResponse, opening: FormOpening, key: 'userinfo' 
   return 'home'
 }
 
-/** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
-export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
+/**
+ * A request under a button's loading state, which ends with it in any case; null when it failed in transport
+ * (the HTTP client has shown the failure, and the form stays as it is).
+ */
+export async function whileLoading<T>(loading: Ref<boolean>, request: () => Promise<T>): Promise<T | null> {
   loading.value = true
-  let res
   try {
-    res = await $api.post(key, fields)
+    return await request()
   } catch {
-    // the HTTP client has shown the failure
-    return
+    return null
   } finally {
     loading.value = false
   }
+}
+
+/** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
+export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
+  const res = await whileLoading(loading, () => $api.post(key, fields))
+  if (!res) return
   if (isOk(res.data)) isauth(res.data, opening)
   else $message.info(messageOf(res.data))
 }

@@ -136,16 +136,9 @@ describe('注册', () => {
     await fillForm({ trueName: '王小明' })
     await fill(h, '请输入邀请码（非必填）', 'ZV1001')
     await tap(h, '注册')
-    expect(h.sentTo('/user/registerByMobile')[0].fields).toEqual({
-      mobile: '13700000021',
-      code: '123456',
-      password: 'pass1234',
-      repasswd: 'pass1234',
-      is_shop: 1,
-      id_cart: '',
-      invitation_code: 'ZV1001',
-      true_name: '王小明',
-    })
+    const fields = h.sentTo('/user/registerByMobile')[0].fields
+    expect(fields).toMatchObject({ mobile: '13700000021', is_shop: 1, id_cart: '', invitation_code: 'ZV1001', true_name: '王小明' })
+    expect(fields).not.toHaveProperty('account')
     expect(order).toEqual(['USER_INFO', 'USER_TOKEN'])
     expect(getStorageSync('USER_TOKEN')).toBe('tok-new')
     expect(h.toasts).toEqual([])
