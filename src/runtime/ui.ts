@@ -117,7 +117,7 @@ export interface PickerColumn {
 
 export type SheetRequest =
   | { kind: 'actionSheet'; items: string[]; title?: string; resolve: (index: number | null) => void }
-  | { kind: 'picker'; columns: PickerColumn[] | PickerColumn[][]; title?: string; resolve: (values: PickerColumn[] | null) => void }
+  | { kind: 'picker'; columns: PickerColumn[] | PickerColumn[][]; title?: string; confirmText?: string; resolve: (values: PickerColumn[] | null) => void }
   | { kind: 'date'; value: string; min?: string; max?: string; title?: string; resolve: (value: string | null) => void }
 
 export const sheetState = reactive<{ request: SheetRequest | null }>({ request: null })
@@ -145,9 +145,12 @@ export function showActionSheet(options: {
   })
 }
 
-/** a selector (one list), a multi-column or a cascading picker; resolves with the picked entries, null when cancelled */
-export function showPicker(options: { columns: PickerColumn[] | PickerColumn[][]; title?: string }): Promise<PickerColumn[] | null> {
-  return openSheet<PickerColumn[] | null>((resolve) => ({ kind: 'picker', columns: options.columns, title: options.title, resolve }))
+/**
+ * a selector (one list), a multi-column or a cascading picker, opening on the first entries; resolves with the
+ * picked entries, null when cancelled. The confirm button reads the kit's own text unless one is given.
+ */
+export function showPicker(options: { columns: PickerColumn[] | PickerColumn[][]; title?: string; confirmText?: string }): Promise<PickerColumn[] | null> {
+  return openSheet<PickerColumn[] | null>((resolve) => ({ kind: 'picker', columns: options.columns, title: options.title, confirmText: options.confirmText, resolve }))
 }
 
 /** a date picker; values are "YYYY-MM-DD" texts */

@@ -10,6 +10,7 @@ import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { signIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
+import { validate } from '@/common/validate'
 import type { PostKey } from '@/common/endpoints'
 import type { ApiResponse, UserInfo } from '@/common/types'
 
@@ -63,18 +64,25 @@ export function isauth(body: ApiResponse, opening: FormOpening, key: 'userinfo' 
   return 'home'
 }
 
-/** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
-export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
+/**
+ * A request under a button's loading state, which ends with it in any case; null when it failed in transport
+ * (the HTTP client has shown the failure, and the form stays as it is).
+ */
+export async function whileLoading<T>(loading: Ref<boolean>, request: () => Promise<T>): Promise<T | null> {
   loading.value = true
-  let res
   try {
-    res = await $api.post(key, fields)
+    return await request()
   } catch {
-    // the HTTP client has shown the failure
-    return
+    return null
   } finally {
     loading.value = false
   }
+}
+
+/** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
+export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
+  const res = await whileLoading(loading, () => $api.post(key, fields))
+  if (!res) return
   if (isOk(res.data)) isauth(res.data, opening)
   else $message.info(messageOf(res.data))
 }
@@ -86,6 +94,15 @@ export function passesChecks(checks: readonly Check[]): boolean {
   const failing = checks.find(([passes]) => !passes)
   if (failing) $message.info(failing[1])
   return !failing
+}
+
+/** the first checks of every form with a phone number and its SMS code */
+export function phoneCodeChecks(phone: string, code: string): Check[] {
+  return [
+    [phone !== '', '请输入手机号'],
+    [validate(phone, 'phone'), '请输入正确的手机号'],
+    [validate(code, 'captcha'), '请输入验证码'],
+  ]
 }
 
 /** the display switch: true when WeChat (and, on the SMS screen, one-tap) sign-in are offered */
