@@ -1,8 +1,9 @@
 // New accounts and their credentials: registration, the login password (forgotten, changed with the old one)
-// and the bound phone number. Every SMS code of these goes through codeAccepted.
+// and the bound phone number. Every SMS code of these goes through codeRefusal.
 import { attempt, insert, now, one, run, Refusal, type Db } from '../db'
-import { takeSmsCode, userById, userByMobile, type User } from './users'
-import { hashSecret, verifySecret } from './secrets'
+import { useSmsCode, userById, userByMobile, type User } from './users'
+import { hashSecretAsync, verifySecret } from './secrets'
+import { LOGIN_PASSWORD, limitedCheck } from './attempts'
 
 /** the SMS code purposes of these changes */
 export const SMS_PURPOSE = { register: '1', resetPassword: '2', verifyPhone: '3', newPhone: '4' } as const
@@ -14,8 +15,8 @@ export function passwordAllowed(password: string): boolean {
 }
 
 /** the one check of an SMS code for these changes: the code last sent to the number for the purpose, once */
-export function codeAccepted(db: Db, mobile: string, purpose: Purpose, code: string): boolean {
-  return takeSmsCode(db, mobile, purpose, code)
+export function codeRefusal(db: Db, mobile: string, purpose: Purpose, code: string): string | null {
+  return useSmsCode(db, mobile, purpose, code)
 }
 
 export interface Registration {
@@ -38,7 +39,7 @@ const BAD_PASSWORD = '请输入6-12位字母加数字的密码'
  * A new account of a number that has none, with the code sent for registration. Every other check comes
  * before the code, so that a mistake elsewhere does not use it up.
  */
-export function register(db: Db, r: Registration): User | { error: string } {
+export async function register(db: Db, r: Registration): Promise<User | { error: string }> {
   if (r.is_shop !== '1' && r.is_shop !== '2') return { error: '参数 is_shop 格式错误' }
   const merchant = r.is_shop === '2'
   if (!passwordAllowed(r.password)) return { error: BAD_PASSWORD }
@@ -53,8 +54,9 @@ export function register(db: Db, r: Registration): User | { error: string } {
     if (!parent) return { error: '邀请码不存在' }
     parentId = parent.id
   }
-  if (!codeAccepted(db, r.mobile, SMS_PURPOSE.register, r.code)) return { error: '验证码错误' }
-  const password = hashSecret(r.password)
+  const refused = codeRefusal(db, r.mobile, SMS_PURPOSE.register, r.code)
+  if (refused) return { error: refused }
+  const password = await hashSecretAsync(r.password)
   return attempt(db, () => {
     // another registration of the number may have come first
     if (userByMobile(db, r.mobile)) throw new Refusal('该手机号已注册')
@@ -79,12 +81,13 @@ export function register(db: Db, r: Registration): User | { error: string } {
 }
 
 /** a new login password for the account of a number, with the code sent for the reset */
-export function resetPassword(db: Db, mobile: string, code: string, password: string): { done: true } | { error: string } {
+export async function resetPassword(db: Db, mobile: string, code: string, password: string): Promise<{ done: true } | { error: string }> {
   if (!passwordAllowed(password)) return { error: BAD_PASSWORD }
   const user = userByMobile(db, mobile)
   if (!user) return { error: '该手机号未注册' }
-  if (!codeAccepted(db, mobile, SMS_PURPOSE.resetPassword, code)) return { error: '验证码错误' }
-  run(db, 'UPDATE users SET password = ? WHERE id = ?', hashSecret(password), user.id)
+  const refused = codeRefusal(db, mobile, SMS_PURPOSE.resetPassword, code)
+  if (refused) return { error: refused }
+  run(db, 'UPDATE users SET password = ? WHERE id = ?', await hashSecretAsync(password), user.id)
   return { done: true }
 }
 
@@ -92,23 +95,28 @@ export function resetPassword(db: Db, mobile: string, code: string, password: st
 export async function changePassword(db: Db, user: User, old: string, password: string): Promise<{ done: true } | { error: string }> {
   if (!passwordAllowed(password)) return { error: '请输入字母加数字6-12位新密码' }
   if (password === old) return { error: '新密码与旧密码一致，请重新输入' }
-  if (!(await verifySecret(old, user.password))) return { error: '旧密码错误' }
+  // the old password shares the sign-in's limit of wrong tries
+  const checked = await limitedCheck(db, LOGIN_PASSWORD, user.mobile, () => verifySecret(old, user.password))
+  if (!checked.ok) return { error: checked.locked ?? '旧密码错误' }
+  const hashed = await hashSecretAsync(password)
   // the password may have changed while the old one was checked
-  const changed = run(db, 'UPDATE users SET password = ? WHERE id = ? AND password = ?', hashSecret(password), user.id, user.password).changes
+  const changed = run(db, 'UPDATE users SET password = ? WHERE id = ? AND password = ?', hashed, user.id, user.password).changes
   return changed === 1 ? { done: true } : { error: '旧密码错误' }
 }
 
 /** the account's own number proven with the code sent for a phone change */
 export function proveOwnPhone(db: Db, user: User, mobile: string, code: string): { done: true } | { error: string } {
   if (mobile !== user.mobile) return { error: '手机号码与当前账号不符' }
-  if (!codeAccepted(db, mobile, SMS_PURPOSE.verifyPhone, code)) return { error: '验证码错误' }
+  const refused = codeRefusal(db, mobile, SMS_PURPOSE.verifyPhone, code)
+  if (refused) return { error: refused }
   return { done: true }
 }
 
 /** binds a number no account has, proven with the code sent to it for a new phone */
 export function bindNewPhone(db: Db, user: User, mobile: string, code: string): { done: true } | { error: string } {
   if (userByMobile(db, mobile)) return { error: '该手机号已被绑定' }
-  if (!codeAccepted(db, mobile, SMS_PURPOSE.newPhone, code)) return { error: '验证码错误' }
+  const refused = codeRefusal(db, mobile, SMS_PURPOSE.newPhone, code)
+  if (refused) return { error: refused }
   return attempt(db, () => {
     if (userByMobile(db, mobile)) throw new Refusal('该手机号已被绑定')
     run(db, 'UPDATE users SET mobile = ? WHERE id = ?', mobile, user.id)

@@ -134,6 +134,13 @@ describe('password change with the old password', () => {
     expect(await signsIn(SHOPPER, 'abc12345')).toBe(true)
   })
 
+  it('cannot be guessed: wrong old passwords lock it as they lock the sign-in', async () => {
+    const t = await signIn(SHOPPER)
+    for (let i = 0; i < 5; i++) expect((await change(t, `wrong${i}99`, 'fresh2024')).code).toBe(0)
+    expect(await change(t, 'abc12345', 'fresh2024')).toMatchObject({ code: 0, msg: expect.stringContaining('密码错误次数过多') })
+    expect(await signsIn(SHOPPER, 'abc12345')).toBe(false)
+  })
+
   it('needs a sign-in', async () => {
     expect((await change('nobody', 'abc12345', 'fresh2024')).code).toBe(-201)
   })

@@ -15,7 +15,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
   onReset(() => phoneGrants.clear())
   const granted = (user: User) => (phoneGrants.get(user.id) ?? 0) > Date.now()
 
-  api.open('POST', '/user/registerByMobile', (req) => {
+  api.open('POST', '/user/registerByMobile', async (req) => {
     const f = fields(req, {
       mobile: 'mobile',
       code: 'text',
@@ -28,14 +28,14 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
       type: 'int?',
       account: 'text?',
     })
-    const made = register(db, f)
+    const made = await register(db, f)
     if ('error' in made) return fail(made.error)
     return ok({ userinfo: userRecord(made, issueToken(db, made)) }, '注册成功')
   })
 
-  api.open('POST', '/user/resetPasswordPer', (req) => {
+  api.open('POST', '/user/resetPasswordPer', async (req) => {
     const f = fields(req, { mobile: 'mobile', code: 'text', password: 'text' })
-    const done = resetPassword(db, f.mobile, f.code, f.password)
+    const done = await resetPassword(db, f.mobile, f.code, f.password)
     if ('error' in done) return fail(done.error)
     return ok([], '密码修改成功')
   })

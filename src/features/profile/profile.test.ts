@@ -28,7 +28,10 @@ describe('the masked phone number', () => {
     // the fourth to seventh characters are hidden by position, also when they repeat the first ones
     ['13813812345', '138****2345'],
     ['12345', '123****'],
+    // a longer text keeps everything from the eighth character on
+    ['138123456789', '138****56789'],
     ['', ''],
+    [undefined, ''],
   ])('%s → %s', (mobile, masked) => {
     expect(maskMobile(mobile)).toBe(masked)
   })
