@@ -63,9 +63,11 @@ const routes: RouteModule = (api, app, { db }) => {
     const m = /^(notice|kind)-(\d+)\.svg$/.exec((req.params as { name: string }).name)
     const row = m && (m[1] === 'notice' ? noticeById(db, Number(m[2])) : kindMsgById(db, Number(m[2])))
     if (!m || !row) return reply.code(404).send('Not Found')
-    const label = row.title ? [...row.title].slice(0, 4).join('') : '平台公告'
+    const seed = `${m[1]}${m[2]}`
+    // a notice's picture is a wide banner under its time; a message's a small square
+    const svg = m[1] === 'notice' ? tile(row.title || '平台公告', row.title ? '平台公告' : '', 750, 300, seed) : tile(row.title, '', 200, 200, seed)
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return reply.send(tile(label, '', 200, 200, `${m[1]}${m[2]}`))
+    return reply.send(svg)
   })
 }
 
