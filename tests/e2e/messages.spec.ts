@@ -90,6 +90,7 @@ test('the order-history shopper reads a notice and a conversation from the home 
   const orders = screen(page, ORDER_MESSAGES)
   await expect(orders.locator('.order-messages__card')).toHaveCount(5)
   await expect(orders.locator('.order-messages__from').first()).toHaveText(/^来自ZV\d{14}$/)
+  await page.screenshot({ path: 'test-results/messages-orders.png' })
   await page.goBack()
   await page.goBack()
   // eleven notices and the platform's message; the order messages were read once listed

@@ -116,4 +116,20 @@ describe('the message list', () => {
     await press(1)
     expect(asked('postOperationDelSystemMsg')).toHaveLength(2)
   })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '消息服务繁忙', data: [] }, ['消息服务繁忙']],
+    ['an HTTP failure', { status: 500 }, ['服务器错误(500)']],
+  ] as const)('%s of the first page is a failure with a retry, never an empty list', async (_, answer, toasts) => {
+    handlers.getOperationGetSystemMsgList = () => answer as never
+    await open()
+    expect(t.toasts).toEqual(toasts)
+    expect(t.top().text()).toContain('加载失败')
+    expect(t.top().text()).not.toContain('暂无数据')
+    handlers.getOperationGetSystemMsgList = pages(12)
+    await t.top().find('.xq-notwork-state__retry').trigger('click')
+    await t.settle()
+    expect(rows()).toHaveLength(10)
+    expect(t.top().text()).not.toContain('加载失败')
+  })
 })
