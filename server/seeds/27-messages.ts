@@ -79,7 +79,7 @@ const NOTICES: { title: string; introduce: string; content: string }[] = [
 
 const R = SHOPPER3_ORDERS.refund
 
-/** the order messages of the shopper, newest first: order, text, read */
+/** the order messages of the shopper: order, text, read */
 const ORDER_MESSAGES: [order: number, content: string, read: boolean][] = [
   [SHOPPER3_ORDERS.pickup[0], '您的订单已支付成功，请凭提货码到店自提。', false],
   [R.pending, '您的退款申请已提交，等待商家处理。', false],
@@ -157,15 +157,16 @@ export default function seed(db: Db): void {
     run(db, 'UPDATE system_msgs SET title_img = ? WHERE id = ?', `/uploads/messages/notice-${id}.svg`, id)
   })
 
-  ORDER_MESSAGES.forEach(([orderId, content, read], i) => {
-    const order = one<{ order_sn: string; thumb: string }>(
+  for (const [orderId, content, read] of ORDER_MESSAGES) {
+    const order = one<{ order_sn: string; thumb: string; add_time: number }>(
       db,
-      'SELECT o.order_sn, l.goods_thumb AS thumb FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.id = ? ORDER BY l.rec_id LIMIT 1',
+      'SELECT o.order_sn, o.add_time, l.goods_thumb AS thumb FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.id = ? ORDER BY l.rec_id LIMIT 1',
       orderId,
     )!
-    const id = addOrderMessage(db, SHOPPER3.id, { order_sn: order.order_sn, content, title_img: order.thumb, created: base - 30 * 60 - i * DAY })
+    // a while after the order was placed
+    const id = addOrderMessage(db, SHOPPER3.id, { order_sn: order.order_sn, content, title_img: order.thumb, created: order.add_time + 10 * 60 })
     if (read) insert(db, 'system_msg_reads', { msg_id: id, user_id: SHOPPER3.id })
-  })
+  }
 
   for (const c of CONVERSATIONS) {
     const start = base - c.ago - c.messages.length * 60
