@@ -88,8 +88,8 @@ test('the order-history shopper reads a notice and a conversation from the home 
   // the order messages name their orders
   await overview.getByRole('button', { name: '订单消息' }).click()
   const orders = screen(page, ORDER_MESSAGES)
-  await expect(orders.locator('.order-messages__card')).toHaveCount(5)
-  await expect(orders.locator('.order-messages__from').first()).toHaveText(/^来自ZV\d{14}$/)
+  await expect(orders.locator('.message-card')).toHaveCount(5)
+  await expect(orders.locator('.message-card__from').first()).toHaveText(/^来自ZV\d{14}$/)
   await page.screenshot({ path: 'test-results/messages-orders.png' })
   await page.goBack()
   await page.goBack()
@@ -104,7 +104,7 @@ test('the message list opened by a deep link pages its messages, and a long pres
   await expect(list.locator('.zv-titlebar__title')).toHaveText('消息通知')
   const rows = list.locator('.kind-messages__row')
   await expect(rows).toHaveCount(10)
-  await expect(rows.first().locator('.kind-messages__thumb')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/messages\/kind-\d+\.svg$/)
+  await expect(rows.first().locator('.message-card__picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/messages\/kind-\d+\.svg$/)
   await toBottom(list)
   await expect(rows).toHaveCount(12)
   await expect(list.getByText('-- 到底啦 --')).toBeVisible()
@@ -121,7 +121,7 @@ test('the message list opened by a deep link pages its messages, and a long pres
   await expect(rows).toHaveCount(12)
 
   // a touch held on the row
-  const first = await rows.first().locator('.kind-messages__title').textContent()
+  const first = await rows.first().locator('.message-card__heading').textContent()
   const box = (await rows.first().boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + 20 }] })
@@ -131,5 +131,5 @@ test('the message list opened by a deep link pages its messages, and a long pres
   await dialog.getByRole('button', { name: '确定' }).click()
   expect((await (await deleted).json()).code).toBe(1)
   await expect(rows).toHaveCount(10)
-  await expect(list.locator('.kind-messages__title', { hasText: first! })).toHaveCount(0)
+  await expect(list.locator('.message-card__heading', { hasText: first! })).toHaveCount(0)
 })
