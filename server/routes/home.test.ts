@@ -44,10 +44,12 @@ describe('home endpoints', () => {
   })
 
   it('counts the unread messages of the signed-in user only', async () => {
+    // the platform notices nobody has opened yet count as well
+    const before = (await call('POST', '/apimsg/getMsgNum', {}, token)).data.num
     insert(server.db, 'messages', { from_user_id: 3, to_user_id: 1, type: 1, content: '你好', created: 0, read: 0 })
     insert(server.db, 'messages', { from_user_id: 3, to_user_id: 1, type: 1, content: '在吗', created: 0, read: 1 })
     insert(server.db, 'messages', { from_user_id: 1, to_user_id: 3, type: 1, content: '在', created: 0, read: 0 })
-    expect(await call('POST', '/apimsg/getMsgNum', {}, token)).toMatchObject({ code: 1, data: { num: 1 } })
+    expect(await call('POST', '/apimsg/getMsgNum', {}, token)).toMatchObject({ code: 1, data: { num: before + 1 } })
     expect(await call('POST', '/apimsg/getMsgNum')).toMatchObject({ code: -201 })
   })
 })

@@ -4,6 +4,7 @@ import { fields, ok, fail } from '../http'
 import type { Db } from '../db'
 import { bannersAt, categoriesOfZone, goodsById, shopsOfType, GOODS_ZONE, LEISURE_ZONE } from '../domain/catalogue'
 import { unreadCount } from '../domain/messages'
+import { unreadSystemCount } from '../domain/system-messages'
 
 export interface GridItem {
   id: number
@@ -66,7 +67,8 @@ const routes: RouteModule = (api, app, { db }) => {
     return ok({ list }, '获取成功')
   })
 
-  api.user('POST', '/apimsg/getMsgNum', (req) => ok({ num: unreadCount(db, req.user.id) }, '获取成功'))
+  // what the message overview counts: unread chat messages, notices and order messages
+  api.user('POST', '/apimsg/getMsgNum', (req) => ok({ num: unreadCount(db, req.user.id) + unreadSystemCount(db, req.user.id) }, '获取成功'))
 
   app.get('/uploads/home/:name', async (req, reply) => {
     const m = /^all-([12])\.svg$/.exec((req.params as { name: string }).name)

@@ -150,12 +150,12 @@ export const endpoints = {
   Shopbind: ['/apimsg/bind', 'POST'],
   msgView: ['/apimsg/msgView', 'POST'],
   send_message: ['/apimsg/send_message', 'POST'],
-  msgList: ['/apimsg/msgList'],
-  getSystemMsgList: ['/user/getSystemMsgList'],
-  getSystemMsgDetails: ['/user/getSystemMsgDetails'],
-  getOperationGetSystemMsgList: [],
-  postOperationDelSystemMsg: [],
-  postReadMessage: [],
+  msgList: ['/apimsg/msgList', 'POST'],
+  getSystemMsgList: ['/user/getSystemMsgList', 'POST'],
+  getSystemMsgDetails: ['/user/getSystemMsgDetails', 'POST'],
+  getOperationGetSystemMsgList: ['/operation/getSystemMsgList', 'GET'],
+  postOperationDelSystemMsg: ['/operation/delSystemMsg', 'POST'],
+  postReadMessage: ['/user/readMessage', 'POST'],
 } as const satisfies Record<string, Entry>
 
 type Table = typeof endpoints

@@ -133,9 +133,10 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
     fetch: async (page, size) => {
       const fields = { ...(options.pagingListPostData?.() ?? {}), page, page_size: size }
       const res = options.pageingListApiMethod === 'get' ? await $api.get(options.minixPagingListsApi, fields) : await $api.post(options.minixPagingListsApi, fields)
+      // a refusal says its msg and is a failure to try again, never the end of an empty list
       if (!isOk(res.data)) {
         $message.info(messageOf(res.data))
-        return { end: true }
+        return { error: true }
       }
       const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(res.data) : res.data
       const shape = ([3, 1, 2, 5] as const).find((n) => Array.isArray(rowsOf(body, n)))
