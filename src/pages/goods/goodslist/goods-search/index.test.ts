@@ -168,10 +168,10 @@ describe('the sort bar', () => {
 
   it('the grid/list switch shows the same rows and asks nothing', async () => {
     const w = await open()
-    expect(w.find('.twin-list__switch img').attributes('src')).toContain('no_flex')
+    expect(w.find('.list-switch img').attributes('src')).toContain('no_flex')
     await press('列表显示')
     expect(w.find('.goods-list').exists()).toBe(true)
-    expect(w.find('.twin-list__switch img').attributes('src')).toContain('flex')
+    expect(w.find('.list-switch img').attributes('src')).toContain('flex')
     expect(names()).toEqual(['好物1', '好物2', '好物3', '好物4'])
     await press('宫格显示')
     expect(w.find('.xq-waterfall').exists()).toBe(true)
