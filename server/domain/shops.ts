@@ -1,7 +1,7 @@
 // Storefronts: the shop record with its pictures, followers and offers, the distance from a position, the
-// category trees of the mall and of one shop, and a shop's goods page by page.
-import { all, containing, one, yuan, type Db } from '../db'
-import { goodsCard, shopById, type CardRow, type Paging } from './catalogue'
+// category trees of the mall and of one shop (a shop's goods are listed by goods-lists).
+import { all, one, yuan, type Db } from '../db'
+import { shopById } from './catalogue'
 import { FOLLOW_SHOP } from './follows'
 
 export interface Position {
@@ -127,37 +127,4 @@ export function categoryTree(db: Db, zone: number, shopId: number, catId: number
     children,
     shopId,
   )
-}
-
-/** the sort fields of the goods lists; "add_time" and "addtime" are one order, the newest goods first */
-const ORDER_COLUMN: Record<string, string> = { add_time: 'g.id', addtime: 'g.id', sold_number: 'g.sale_num', goods_price: 'g.goods_price' }
-
-export const SORT_FIELDS = Object.keys(ORDER_COLUMN)
-
-export interface ShopGoodsQuery {
-  shopId: number
-  /** one of SORT_FIELDS, or '' for the shop's own order */
-  sortOrder: string
-  descending: boolean
-  /** only the goods the shop recommends */
-  recommended: boolean
-  keywords: string
-}
-
-/** one page of a shop's goods as cards, with the number over all pages */
-export function shopGoods(db: Db, q: ShopGoodsQuery, p: Paging) {
-  // the ORDER BY text comes from the table above, never from the request
-  const column = ORDER_COLUMN[q.sortOrder]
-  const order = column ? `${column} ${q.descending ? 'DESC' : 'ASC'}, g.id ${q.descending ? 'DESC' : 'ASC'}` : 'g.id'
-  const where = `g.shop_id = @shop AND (@recommended = 0 OR g.is_recommend = 1) AND (@words = '' OR g.goods_name LIKE @like ESCAPE '\\')`
-  const params = { shop: q.shopId, recommended: q.recommended ? 1 : 0, words: q.keywords, like: containing(q.keywords) }
-  const rows = all<CardRow>(
-    db,
-    `SELECT g.id, g.shop_id, g.title_pic, g.goods_name, g.goods_price, g.market_price, g.sale_num, s.shop_logo, s.shop_name
-       FROM goods g JOIN shops s ON s.id = g.shop_id
-      WHERE ${where} ORDER BY ${order} LIMIT @size OFFSET @offset`,
-    { ...params, size: p.size, offset: (p.page - 1) * p.size },
-  )
-  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${where}`, params)!
-  return { list: rows.map(goodsCard), count: n }
 }

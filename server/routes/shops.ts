@@ -3,7 +3,8 @@
 import type { RouteModule } from '../http'
 import { fail, fields, ok } from '../http'
 import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
-import { SORT_FIELDS, categoryTree, shopDetail, shopGoods, type Position } from '../domain/shops'
+import { categoryTree, shopDetail, type Position } from '../domain/shops'
+import { findGoods, readSort } from '../domain/goods-lists'
 import { tile } from '../pictures'
 import { one } from '../db'
 import { paging } from './catalogue'
@@ -41,22 +42,18 @@ const routes: RouteModule = (api, app, { db }) => {
     return ok(categoryTree(db, zone, shopId, Math.max(0, Number(f.cat_id ?? 0))), '获取成功')
   })
 
-  // rows and total at the top level of the reply
+  // rows and total at the top level of the reply; `cat_id` keeps one of the shop's categories
   api.open('POST', '/goods/getGoodsShopList', (req) => {
-    const f = fields(req, { shop_id: 'id', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', type: 'text?', keywords: 'text?' })
-    const sortOrder = f.sort_order ?? ''
-    if (sortOrder && !SORT_FIELDS.includes(sortOrder)) return fail('参数 sort_order 格式错误')
-    const desc = f.sort_desc ?? ''
-    if (desc && desc !== 'desc' && desc !== 'asc') return fail('参数 sort_desc 格式错误')
+    const f = fields(req, { shop_id: 'id', cat_id: 'int?', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', type: 'text?', keywords: 'text?' })
+    const sort = readSort(f.sort_order, f.sort_desc)
+    if ('error' in sort) return fail(sort.error)
     // the storefront sends "is_recommend " with a blank at its end
     const type = (f.type ?? '').trim()
     if (type && type !== 'is_recommend') return fail('参数 type 格式错误')
+    const catId = Number(f.cat_id ?? 0)
+    if (catId < 0) return fail('参数 cat_id 格式错误')
     if (!shopById(db, Number(f.shop_id))) return fail('店铺不存在')
-    const { list, count } = shopGoods(
-      db,
-      { shopId: Number(f.shop_id), sortOrder, descending: desc !== 'asc', recommended: type === 'is_recommend', keywords: f.keywords ?? '' },
-      paging(f.page, f.page_size),
-    )
+    const { list, count } = findGoods(db, { shopId: Number(f.shop_id), catId, ...sort, recommended: type === 'is_recommend', keywords: f.keywords ?? '' }, paging(f.page, f.page_size))
     return ok([], '获取成功', { list, count })
   })
 

@@ -31,6 +31,13 @@ describe('sort taps', () => {
     expect(litArrow(after([2, 2]), 2, 'down')).toBe('up')
   })
 
+  it('a tab highlighted from the start without a direction sorts ascending at its first tap, then flips', () => {
+    const start: SortState = { active: 0, sort_order: 'add_time', sort_desc: '' }
+    expect(after([0], start)).toEqual({ active: 0, sort_order: 'add_time', sort_desc: 'asc' })
+    expect(after([0, 0], start)).toEqual({ active: 0, sort_order: 'add_time', sort_desc: 'desc' })
+    expect(after([1], start)).toEqual({ active: 1, sort_order: 'sold_number', sort_desc: 'desc' })
+  })
+
   it('a tab that lost its highlight counts its next tap as a first tap', () => {
     const dropped = { ...after([2, 2]), active: null }
     expect(tapSort(dropped, 2, STOREFRONT)).toEqual({ active: 2, sort_order: 'goods_price', sort_desc: 'desc' })

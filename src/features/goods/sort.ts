@@ -1,6 +1,7 @@
 // The sort bar's rules: the tabs "综合", "销量" and "价格" each stand for a sort field; the first tap on a tab
 // that is not highlighted sorts one way, each further tap on it turns the order round. Before any tap no tab
-// is highlighted and nothing is sent for the sort.
+// is highlighted and nothing is sent for the sort, unless a list starts with a tab highlighted and no
+// direction yet (the search results): a tap on it then sorts ascending.
 
 export type SortDirection = 'desc' | 'asc'
 
@@ -24,7 +25,7 @@ export interface SortRules {
 export function tapSort(state: SortState, index: number, rules: SortRules): SortState {
   const sort_order = rules.keys[index] ?? ''
   if (state.active !== index) return { active: index, sort_order, sort_desc: rules.first ?? 'desc' }
-  return { active: index, sort_order, sort_desc: state.sort_desc === 'desc' ? 'asc' : 'desc' }
+  return { active: index, sort_order, sort_desc: state.sort_desc === 'asc' ? 'desc' : 'asc' }
 }
 
 /** the price tab's lit arrow: which one stands for descending is the bar's choice; none off the price tab */
@@ -33,3 +34,6 @@ export function litArrow(state: SortState, priceTab: number, descArrow: 'up' | '
   const other = descArrow === 'up' ? 'down' : 'up'
   return state.sort_desc === 'desc' ? descArrow : other
 }
+
+/** the sort fields of the goods lists and the search results */
+export const GOODS_SORT_KEYS = ['addtime', 'sold_number', 'goods_price'] as const

@@ -2,7 +2,8 @@
 // the shop tab bar, the shop categories page and the shop goods pages read them. Also the shop record's
 // request with the device position, and where the storefront's controls lead.
 import { CHAT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_SEARCH_ROUTE, GOODS_SHOPS_ROUTE, SHOP_CATEGORY_ROUTE, SHOP_ROUTE, type RouteTarget } from '@/common/routes'
-import { $api, isOk } from '@/common/http'
+import { ref, shallowRef } from 'vue'
+import { $api, isOk, isSignInExpired } from '@/common/http'
 import { $urouter } from '@/common/nav'
 import { requireSignIn } from '@/common/gates'
 import { readStored, store } from '@/common/storage'
@@ -35,6 +36,30 @@ export function categoriesOf(body: unknown): CategoryGroup[] | null {
   if (!isOk(body)) return null
   const data = (body as { data?: unknown }).data
   return Array.isArray(data) ? (data as CategoryGroup[]).map((g) => ({ ...g, items: Array.isArray(g?.items) ? g.items : [] })) : null
+}
+
+/**
+ * The category menu of a screen: the tree of a getCategoryList request, asked by `load`. A refusal leaves
+ * the menu empty without a word; a request that failed in transport (the HTTP client has told the user)
+ * sets `failed`, so that the screen can offer to ask again.
+ */
+export function useCategoryMenu(fields: () => Record<string, unknown>) {
+  const tabbar = shallowRef<CategoryGroup[]>([])
+  const failed = ref(false)
+  function load() {
+    tabbar.value = []
+    failed.value = false
+    $api.post('getCategoryList', fields()).then(
+      (res) => {
+        const tree = categoriesOf(res.data)
+        if (tree) tabbar.value = tree
+      },
+      (err) => {
+        if (!isSignInExpired(err)) failed.value = true
+      },
+    )
+  }
+  return { tabbar, failed, load }
 }
 
 /**
