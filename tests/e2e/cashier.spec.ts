@@ -110,7 +110,7 @@ test('the ¥259.00 order is paid mixed: a failed WeChat Pay changes nothing, a p
 
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await provider(page, '159.00', '支付失败')
-  await expect(page.getByText('支付失败,原因为: requestPayment:fail 模拟支付失败')).toBeVisible()
+  await expect(page.getByText('支付失败,原因为: 模拟支付失败')).toBeVisible()
   expect(await statusOf(page, token, sn)).toBe('待付款')
   expect(await moneyOf(page, token)).toBe('100.00')
 

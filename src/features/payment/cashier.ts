@@ -81,10 +81,11 @@ const OFF_SALE_BACK = 1000
 const SET_PASSWORD_AFTER = 800
 
 const isCancel = (err: unknown) => err instanceof DeviceError && err.code === 'cancel'
-/** the provider's own text of a failure */
+/** the provider's own text of a failure, without the service's "requestPayment:fail" in front */
 const providerText = (err: unknown): string => {
   const text = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof text === 'string' ? text : String(err ?? '')
+  if (typeof text !== 'string') return String(err ?? '')
+  return text.replace(/^\w+:fail\s*/, '') || text
 }
 
 export interface CashierSheets {
@@ -383,7 +384,6 @@ export function useCashier(sheets: CashierSheets) {
     loadFailure,
     reloading,
     remain,
-    counting: countdown.running,
     load,
     reload,
     choose,

@@ -216,7 +216,7 @@ describe('"确认支付"', () => {
     ['alipay', 'failed', {}, 'fail', ['支付失败,请稍后重试']],
     ['alipay', 'refused', { alipayOrder: () => ({ code: 0, msg: 'x', data: [] }) }, 'success', ['订单无效，支付失败']],
     ['mix', 'cancelled', {}, 'cancel', ['取消支付']],
-    ['mix', 'failed', {}, 'fail', ['支付失败,原因为: requestPayment:fail 余额不足']],
+    ['mix', 'failed', {}, 'fail', ['支付失败,原因为: 余额不足']],
     ['mix', 'refused', { mixinpayOrder: () => ({ code: 0, msg: '余额已变动，请刷新后重试', data: [] }) }, 'success', ['余额已变动，请刷新后重试']],
     ['balance', 'refused', { isSetPay: () => ({ code: 0, msg: '请稍后再试', data: [] }) }, 'success', ['请稍后再试']],
     ['balance', 'lost', { isSetPay: () => ({ fail: true }) }, 'success', []],
