@@ -18,12 +18,17 @@ const statusOf = async (page: Page, token: string, sn: string) =>
   (await (await page.request.get(`/api/order/getOrderDetail?order_sn=${sn}`, { headers: { 'USER-TOKEN': token } })).json()).data.status as string
 const moneyOf = async (page: Page, token: string) => (await api(page, token, '/user/getMyMoney', {})).data.user_money as string
 
-async function openCashier(page: Page, sn: string) {
+/** the shopper signed in, the app started, and the cashier of the unpaid order of this amount opened over the home tab */
+async function openCashier(page: Page, amount: string) {
+  const { token } = await signInAs(page, SHOPPER3)
+  const sn = (await unpaid(page, token))[amount]
+  await page.goto('/')
+  await expect(screen(page, HOME)).toBeVisible()
   await openThroughApp(page, [{ url: CASHIER, params: { order_sn: sn, order_type: 3 } }])
   const cashier = screen(page, CASHIER)
   await expect(cashier).toBeVisible()
   await expect(cashier.locator('.zv-titlebar__title')).toHaveText('收银台')
-  return cashier
+  return { token, sn, cashier }
 }
 
 async function typeDigits(page: Page, digits: string) {
@@ -43,11 +48,7 @@ async function provider(page: Page, amount: string, choice: '支付成功' | '�
 }
 
 test('the ¥39.90 order is paid from the balance after a wrong pay password and a retry', async ({ page }) => {
-  const { token } = await signInAs(page, SHOPPER3)
-  const sn = (await unpaid(page, token))['39.90']
-  await page.goto('/')
-  await expect(screen(page, HOME)).toBeVisible()
-  const cashier = await openCashier(page, sn)
+  const { token, sn, cashier } = await openCashier(page, '39.90')
 
   await expect(cashier.locator('.cashier__amount')).toHaveText('￥39.90')
   await expect(cashier.getByRole('timer')).toContainText('支付剩余时间：1 天')
@@ -97,11 +98,7 @@ test('the ¥39.90 order is paid from the balance after a wrong pay password and 
 })
 
 test('the ¥259.00 order is paid mixed: a failed WeChat Pay changes nothing, a paid one takes the whole balance', async ({ page }) => {
-  const { token } = await signInAs(page, SHOPPER3)
-  const sn = (await unpaid(page, token))['259.00']
-  await page.goto('/')
-  await expect(screen(page, HOME)).toBeVisible()
-  const cashier = await openCashier(page, sn)
+  const { token, sn, cashier } = await openCashier(page, '259.00')
 
   await expect(cashier.locator('.cashier__amount')).toHaveText('￥259.00')
   // mixed: the balance row is left out, and the list has no row of its own for it
@@ -124,11 +121,7 @@ test('the ¥259.00 order is paid mixed: a failed WeChat Pay changes nothing, a p
 })
 
 test('an order holding goods off sale is not paid: the cashier says so and closes', async ({ page }) => {
-  const { token } = await signInAs(page, SHOPPER3)
-  const sn = (await unpaid(page, token))['88.00']
-  await page.goto('/')
-  await expect(screen(page, HOME)).toBeVisible()
-  const cashier = await openCashier(page, sn)
+  const { token, sn, cashier } = await openCashier(page, '88.00')
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('该订单下包含有已下架商品，请重新下单')).toBeVisible()
   await expect(cashier).toHaveCount(0)
