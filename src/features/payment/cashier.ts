@@ -339,11 +339,15 @@ export function useCashier(sheets: CashierSheets) {
       // the change screen then gets an empty record
     }
     forgetting = false
+    if (scope.closed) return
     $urouter.navigateTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { userInfo: JSON.stringify(user ?? '') } })
   }
 
   function succeed() {
-    $urouter.redirectTo({ url: PAY_SUCCESS_ROUTE, params: { order_sn: orderSn, order_type: PAID_ORDER_TYPE, pay_type: way.value } })
+    const target = { url: PAY_SUCCESS_ROUTE, params: { order_sn: orderSn, order_type: PAID_ORDER_TYPE, pay_type: way.value } } as const
+    // a cashier closed meanwhile (its deadline passed during the payment) replaces no other screen
+    if (scope.closed) $urouter.navigateTo(target)
+    else $urouter.redirectTo(target)
   }
 
   // ---- the user's back step is held by a question ----
@@ -362,7 +366,8 @@ export function useCashier(sheets: CashierSheets) {
       confirmText: '确认离开',
       success(res) {
         asking = false
-        if (!res.confirm) return
+        // the cashier may have gone back by itself meanwhile (its deadline)
+        if (!res.confirm || scope.closed) return
         if (cancelled) $api.post('postDelOrder', { order_sn: orderSn }).catch(() => {})
         $urouter.navigateBack()
       },

@@ -8,6 +8,7 @@ import Cashier from './index.vue'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 // the screen the cashier was opened on
 const BELOW = '/pages/order/order-list/all-order/index'
+const HOME = '/pages/tab/home/shopindex/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
 const CHANGE_PAY_PASSWORD = '/pages/index/setting/modify-pay-password/index'
@@ -68,12 +69,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(query: Record<string, string> = { order_sn: 'SN1', order_type: '3' }, user: Record<string, unknown> = {}) {
+async function open(query: Record<string, string> = { order_sn: 'SN1', order_type: '3' }, user: Record<string, unknown> = {}, beneath: string[] = [BELOW]) {
   t = await mountScreens({
     screens: { [CASHIER]: Cashier },
     signedIn: { token: 'tok', user: { id: 26, mobile: '13800000003', is_finger: 0, ...user } },
     otherwise: byKey(() => handlers, calls),
-    open: [BELOW, { url: CASHIER, params: query }],
+    open: [...beneath, { url: CASHIER, params: query }],
   })
 }
 
@@ -424,6 +425,37 @@ describe('leaving', () => {
     await t.settle()
     expect(t.routes()).toEqual([BELOW])
     expect(asked('postDelOrder')).toHaveLength(0)
+  })
+
+  it('a deadline passing while the question is open: the cashier goes back once, and "确认离开" then leaves nothing', async () => {
+    handlers.getOrderDetail = () => order({ cancel_time: nowSeconds() + 2 })
+    await open(undefined, undefined, [HOME, BELOW])
+    const answer = gate<{ confirm: boolean; cancel: boolean }>()
+    vi.spyOn(ui, 'showModal').mockImplementation(async (o) => {
+      const res = await answer.promise
+      o.success?.(res)
+      return res
+    })
+    backPress()
+    await later(2000)
+    expect(t.routes()).toEqual([HOME, BELOW])
+    answer.open({ confirm: true, cancel: false })
+    await t.settle()
+    expect(t.routes()).toEqual([HOME, BELOW])
+  })
+
+  it('a payment the provider confirms after the deadline closed the cashier opens pay success over the screen beneath', async () => {
+    const paid = gate<void>()
+    installDevice({ payment: { requestPayment: () => paid.promise } })
+    handlers.getOrderDetail = () => order({ cancel_time: nowSeconds() + 2 })
+    handlers.getMyMoney = () => ok({ user_money: '0.00' })
+    await open()
+    await confirm()
+    await later(2000)
+    expect(t.routes()).toEqual([BELOW])
+    paid.open()
+    await t.settle()
+    expect(t.routes()).toEqual([BELOW, PAY_SUCCESS])
   })
 
   it('an order of type 12 is cancelled when left', async () => {
