@@ -125,7 +125,7 @@ const sharedBy = (db: Db, recordId: number) => one<{ n: number }>(db, 'SELECT CO
  * would charge them all at the amount of one. The checkout record keeps its amount and orders and is void
  * from then on, so that nothing is charged that a payment screen did not show.
  */
-function ownPayRecord(db: Db, o: Order): number {
+export function ownPayRecord(db: Db, o: Order): number {
   const record = recordById(db, o.log_id)
   if (!record || record.paid) return o.log_id
   if (!record.voided && sharedBy(db, record.id) <= 1) return o.log_id

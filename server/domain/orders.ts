@@ -121,7 +121,7 @@ export interface ShopPart {
   cart_ids: number[]
 }
 
-function orderSn(id: number, at: number): string {
+export function orderSn(id: number, at: number): string {
   const d = new Date(at * 1000)
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
   return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`

@@ -134,7 +134,10 @@ export interface ProviderOrder {
   record_id: number
   user_id: number
   provider: Provider
+  /** cents the provider is asked for */
   amount: number
+  /** cents of a mixed payment that the balance pays once the provider confirms; 0 otherwise */
+  balance_part: number
   created: number
   confirmed_at: number
 }
@@ -152,11 +155,27 @@ function providerPayload(p: ProviderOrder): unknown {
   return `app_id=demo-app&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}&nonce=${nonce}`
 }
 
-/** prepares a provider order for a record the user may pay; nothing is marked paid */
-export function prepareProviderPay(db: Db, user: User, logId: number, provider: Provider): { pay: unknown } | { error: string } {
+/**
+ * Prepares a provider order for a record the user may pay; nothing is marked paid and nothing taken. With a
+ * balance part (a mixed payment) the provider is asked for the rest, and the part is taken from the balance
+ * only when the provider confirms.
+ */
+export function prepareProviderPay(db: Db, user: User, logId: number, provider: Provider, balancePart = 0): { pay: unknown } | { error: string } {
   const payable = payableRecord(db, user, logId)
   if ('error' in payable) return payable
-  const p: ProviderOrder = { id: randomBytes(16).toString('hex'), record_id: logId, user_id: user.id, provider, amount: payable.record.amount, created: now(), confirmed_at: 0 }
+  const { record } = payable
+  if (balancePart && kindOf(record).balance === false) return { error: '该款项不支持余额支付' }
+  if (!(balancePart >= 0 && balancePart < record.amount)) return { error: '余额支付部分有误' }
+  const p: ProviderOrder = {
+    id: randomBytes(16).toString('hex'),
+    record_id: logId,
+    user_id: user.id,
+    provider,
+    amount: record.amount - balancePart,
+    balance_part: balancePart,
+    created: now(),
+    confirmed_at: 0,
+  }
   insert(db, 'provider_orders', { ...p })
   return { pay: providerPayload(p) }
 }
@@ -178,9 +197,11 @@ export function confirmProviderPay(db: Db, id: string): { ok: true; record: PayR
     if (!record) throw new Refusal('支付记录不存在')
     if (record.paid) throw new Refusal('该订单已支付，请勿重复支付')
     if (record.voided) throw new Refusal(VOID_RECORD)
-    if (record.amount !== p.amount) throw new Refusal('订单金额已变更，请重新支付')
+    if (record.amount !== p.amount + p.balance_part) throw new Refusal('订单金额已变更，请重新支付')
     const why = kindOf(record).refusal?.(db, record)
     if (why) throw new Refusal(why)
+    // a mixed payment's balance part: refused (and nothing paid) when the balance no longer holds it
+    if (p.balance_part) moveBalance(db, p.user_id, -p.balance_part, kindOf(record).title, record.id)
     markPaid(db, record, PAYWAY[p.provider])
     return { ok: true as const, record: recordById(db, record.id)! }
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useCountdown } from './useCountdown'
+import { splitTime, useCountdown } from './useCountdown'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
 afterEach(() => vi.useRealTimers())
@@ -60,5 +60,37 @@ describe('useCountdown', () => {
     c.scope.stop()
     vi.advanceTimersByTime(5000)
     expect(c.onEnd).not.toHaveBeenCalled()
+  })
+})
+
+describe('useCountdown until a moment', () => {
+  it('counts down to it and ends there', () => {
+    const c = countdown()
+    c.until(Date.now() + 2500)
+    expect(c.left.value).toBe(3)
+    vi.advanceTimersByTime(2499)
+    expect(c.onEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect([c.left.value, c.onEnd.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it.each([
+    ['a moment past', () => Date.now() - 1],
+    ['now', () => Date.now()],
+    ['no moment', () => NaN],
+  ])('%s ends at once', (_case, at) => {
+    const c = countdown()
+    c.until(at())
+    expect([c.left.value, c.onEnd.mock.calls.length]).toEqual([0, 1])
+  })
+})
+
+describe('splitTime', () => {
+  it.each([
+    [93784, true, { days: 1, hours: '02', minutes: '03', seconds: '04' }],
+    [93784, false, { days: 0, hours: '26', minutes: '03', seconds: '04' }],
+    [-5, true, { days: 0, hours: '00', minutes: '00', seconds: '00' }],
+  ])('%i s (days: %s)', (s, withDays, parts) => {
+    expect(splitTime(s, withDays)).toEqual(parts)
   })
 })
