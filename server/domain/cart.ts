@@ -60,7 +60,7 @@ export function removeCartEntries(db: Db, userId: number, ids: number[]): void {
 /** adds goods to the user's cart (an equal cart entry grows) or makes a buy-now entry */
 export function addToCart(db: Db, userId: number, goodsId: number, attrs: string, number: number, buyType: number): { id: number } | { error: string } {
   const g = goodsById(db, goodsId)
-  if (!g) return { error: '商品不存在或已下架' }
+  if (!g || !g.on_sale) return { error: '商品不存在或已下架' }
   if (!chosenValues(g, attrs)) return { error: '请选择正确的商品规格' }
   if (!Number.isInteger(number) || number < 1 || number > MAX_NUMBER) return { error: '购买数量有误' }
   if (buyType === 1) {

@@ -52,6 +52,8 @@ export interface Goods {
   /** stock of every spec combination */
   stock: number
   is_recommend: number
+  /** 0 once taken off sale: it stays in the orders that hold it, and nothing new takes it */
+  on_sale: number
   title_pic: string
   goods_thumb: string[]
   goods_desc_pic: string
@@ -203,10 +205,10 @@ export function recommendedGoods(db: Db, p: Paging) {
     db,
     `SELECT g.id, g.shop_id, g.title_pic, g.goods_name, g.goods_price, g.market_price, g.sale_num, s.shop_logo, s.shop_name
        FROM goods g LEFT JOIN shops s ON s.id = g.shop_id
-      WHERE g.is_recommend = 1 ORDER BY g.sale_num DESC, g.id LIMIT ? OFFSET ?`,
+      WHERE g.is_recommend = 1 AND g.on_sale = 1 ORDER BY g.sale_num DESC, g.id LIMIT ? OFFSET ?`,
     p.size,
     (p.page - 1) * p.size,
   )
-  const { n } = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM goods WHERE is_recommend = 1')!
+  const { n } = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM goods WHERE is_recommend = 1 AND on_sale = 1')!
   return { list: rows.map(goodsCard), count: n }
 }

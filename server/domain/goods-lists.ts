@@ -51,7 +51,7 @@ export interface GoodsQuery extends GoodsSort {
 }
 
 // one WHERE text for every list: a filter left out is a parameter that matches everything
-const WHERE = `(@shop = 0 OR g.shop_id = @shop)
+const WHERE = `g.on_sale = 1 AND (@shop = 0 OR g.shop_id = @shop)
   AND (@cat = 0 OR g.cat_id = @cat OR g.sub_cat_id = @cat)
   AND (@recommended = 0 OR g.is_recommend = 1)
   AND (@words = '' OR g.goods_name LIKE @like ESCAPE '\\')

@@ -162,6 +162,7 @@ export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: P
       seen.add(id)
       const p = priced(db, entry)
       if (!p || p.goods.shop_id !== shop.id) return { error: '购物车商品已失效，请重新选择' }
+      if (!p.goods.on_sale) return { error: `${p.goods.goods_name}已下架` }
       const total = (wanted.get(p.goods.id) ?? 0) + p.entry.goods_number
       if (total > p.goods.stock) return { error: shortOf(p) }
       wanted.set(p.goods.id, total)
@@ -246,6 +247,7 @@ export function previewOrders(db: Db, user: User, cartIds: number[]): OrderPrevi
     const p = priced(db, entry)
     const shop = p && shopById(db, p.goods.shop_id)
     if (!p || !shop) return { error: '购物车商品已失效，请重新选择' }
+    if (!p.goods.on_sale) return { error: `${p.goods.goods_name}已下架` }
     const group = (list[shop.id] ??= { shop: { id: shop.id, shop_logo: shop.shop_logo, shop_name: shop.shop_name }, goods: [] })
     group.goods.push({
       cart_id: entry.id,

@@ -97,3 +97,15 @@ describe('delete', () => {
     expect(await call('/goods/saveCartGoodsDel', shopper, { cart_id: '1;2' })).toMatchObject({ code: 0, msg: '参数 cart_id 格式错误' })
   })
 })
+
+describe('goods taken off sale', () => {
+  it('are listed nowhere, cannot be put in the cart, and an entry made before cannot be ordered', async () => {
+    const goods = 1
+    const entry = await add(shopper, goods, '111', 1)
+    server.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(goods)
+    const shopList = await server.call('POST', '/goods/getGoodsShopList', { shop_id: 1, page: 1, page_size: 50, sort_order: '', sort_desc: '', type: 'is_recommend ' })
+    expect(shopList.list.map((g: { goods_id?: number; id?: number }) => g.goods_id ?? g.id)).not.toContain(goods)
+    expect(await call('/goods/saveCartGoodsAdd', shopper, { goods_id: goods, attrs: '111', goods_number: 1, buy_type: 1 })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+    expect(await call('/goods/orderChecked', shopper, { cart_id: entry })).toMatchObject({ code: 0, msg: expect.stringContaining('已下架') })
+  })
+})
