@@ -80,6 +80,13 @@ function rangeSql(column: string, range: TimeRange): { sql: string; params: numb
   return { sql: parts.map((p) => ` AND ${p}`).join(''), params }
 }
 
+/** one page of the rows `where` selects, in `order`, with their number over all pages */
+function pageOf<T>(db: Db, where: { sql: string; params: unknown[] }, order: string, page: Paging): { rows: T[]; count: number } {
+  const rows = all<T>(db, `SELECT * ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`, ...where.params, page.size, (page.page - 1) * page.size)
+  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n ${where.sql}`, ...where.params)!
+  return { rows, count: n }
+}
+
 // ---- the money log ----
 
 /** 0 every movement, 1 money in, 2 money out */
@@ -107,9 +114,7 @@ function logWhere(user: User, kind: BalanceKind, direction: Direction, range: Ti
 
 /** one page of a balance's money log, newest first, and the number of rows over all pages */
 export function moneyLogPage(db: Db, user: User, kind: BalanceKind, direction: Direction, range: TimeRange, page: Paging) {
-  const where = logWhere(user, kind, direction, range)
-  const rows = all<LogRow>(db, `SELECT * ${where.sql} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`, ...where.params, page.size, (page.page - 1) * page.size)
-  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n ${where.sql}`, ...where.params)!
+  const { rows, count } = pageOf<LogRow>(db, logWhere(user, kind, direction, range), 'created DESC, id DESC', page)
   return {
     rows: rows.map((r) => ({
       id: r.id,
@@ -119,7 +124,7 @@ export function moneyLogPage(db: Db, user: User, kind: BalanceKind, direction: D
       create_time: dateText(r.created),
       update_time: dateText(r.created),
     })),
-    count: n,
+    count,
   }
 }
 
@@ -258,10 +263,8 @@ interface WithdrawalRow {
 /** one page of the user's withdrawals of a balance kind, last changed first, and their number over all pages */
 export function withdrawalPage(db: Db, user: User, kind: BalanceKind, range: TimeRange, page: Paging) {
   const r = rangeSql('updated', range)
-  const where = `FROM withdrawals WHERE user_id = ? AND money_type = ?${r.sql}`
-  const params = [user.id, kind, ...r.params]
-  const rows = all<WithdrawalRow>(db, `SELECT * ${where} ORDER BY updated DESC, id DESC LIMIT ? OFFSET ?`, ...params, page.size, (page.page - 1) * page.size)
-  const { n } = one<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)!
+  const where = { sql: `FROM withdrawals WHERE user_id = ? AND money_type = ?${r.sql}`, params: [user.id, kind, ...r.params] }
+  const { rows, count } = pageOf<WithdrawalRow>(db, where, 'updated DESC, id DESC', page)
   return {
     rows: rows.map((w) => ({
       id: w.id,
@@ -273,6 +276,6 @@ export function withdrawalPage(db: Db, user: User, kind: BalanceKind, range: Tim
       create_time: dateText(w.created),
       update_time: dateText(w.updated),
     })),
-    count: n,
+    count,
   }
 }

@@ -1,6 +1,7 @@
 // The wallet's rules: the two balance kinds and their words, the amounts of the money-log rows, the
 // membership gate of "提现", and the checks of a withdrawal, in exact decimals.
 import type { MoneyCount, MoneyLog } from '@/common/types'
+import { readJsonRecord } from '@/features/payment/payment'
 import { compareDecimals, readDecimal, ZERO } from './decimal'
 
 /** 1 the account balance, 2 the commission balance (agents only) */
@@ -90,13 +91,7 @@ export interface Withdrawal {
 
 /** a withdrawal request handed to the step: its three fields as given; a text that is no JSON record gives an empty one */
 export function readWithdrawal(json: string | undefined): Withdrawal {
-  let parsed: unknown
-  try {
-    parsed = json ? JSON.parse(json) : null
-  } catch {
-    parsed = null
-  }
-  const r = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  const r = readJsonRecord(json)
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return { acc_type: Number(r.acc_type) || 0, change_money: text(r.change_money), money_type: text(r.money_type) }
 }
