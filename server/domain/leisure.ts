@@ -4,6 +4,7 @@ import { all, containing, yuan, type Db } from '../db'
 import { distance, distanceText, START_PRICE, type Position } from './shops'
 import type { PriceRange } from './goods-lists'
 import type { Paging } from './catalogue'
+import type { ShopRow } from './search'
 
 /** the distance text of a shop when the searcher's position is not known */
 export const DISTANCE_UNKNOWN = '距离未知'
@@ -32,13 +33,7 @@ export function readLeisureSort(sortOrder = '', sortDesc = ''): Pick<LeisureQuer
   return { sortOrder, descending: sortDesc !== 'asc' }
 }
 
-interface LeisureRow {
-  id: number
-  shop_logo: string
-  shop_name: string
-  stars: number
-  address: string
-  mobile: string
+interface LeisureRow extends ShopRow {
   longitude: number
   latitude: number
   start: number | null

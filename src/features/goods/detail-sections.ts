@@ -6,6 +6,9 @@ import { ref, type Ref } from 'vue'
 import { onPageScroll, usePage } from '@/runtime/lifecycle'
 import { measure, pageScrollTo } from '@/runtime/window'
 import { appGlobal } from '@/common/app-global'
+import { $message } from '@/common/message'
+import type { LoadFailure, Outcome } from '@/common/reply'
+import { useScreenScope } from '@/composables/useScreenScope'
 import { activeSection, jumpOffset, stripOpacity, type SectionTop } from './goods'
 
 export interface DetailSection<K extends string> {
@@ -52,3 +55,31 @@ export function useDetailSections<K extends string>(sections: readonly DetailSec
 }
 
 export type DetailSections<K extends string = string> = ReturnType<typeof useDetailSections<K>>
+
+/**
+ * The record of a detail screen: `ask` fetches it, `show` puts it on the screen, and the sections are
+ * measured a second later. A refusal or a broken reply says "获取详情失败" 300 ms later (the HTTP client
+ * has told of a lost connection itself); any failure stays for the screen's failure state and its retry.
+ * Both waits end with the screen, so nothing lands on another one.
+ */
+export function useDetailRecord<T>(strip: { measureTops(): void }, ask: () => Promise<Outcome<T>>, show: (data: T) => void) {
+  const { later } = useScreenScope()
+  const failure = ref<LoadFailure | null>(null)
+  const loading = ref(false)
+
+  async function load(): Promise<void> {
+    loading.value = true
+    const got = await ask()
+    loading.value = false
+    if (!got.ok) {
+      failure.value = got
+      if (got.kind === 'refused' || got.kind === 'malformed') later(() => $message.info('获取详情失败'), 300)
+      return
+    }
+    failure.value = null
+    show(got.data)
+    later(strip.measureTops, 1000)
+  }
+
+  return { failure, loading, load }
+}

@@ -57,7 +57,7 @@ async function open() {
 }
 
 const sent = (key: string) => calls.filter((c) => c.key === key).map((c) => c.fields)
-const tabs = () => t.top().findAll('[role="tab"]').map((b) => [b.find('.my-qa__title').text(), b.find('.my-qa__count').text()])
+const tabs = () => t.top().findAll('[role="tab"]').map((b) => b.text())
 const lines = () => t.top().findAll('.my-qa__row').map((r) => r.findAll('.my-qa__line').map((l) => l.text()))
 async function tapTab(title: string) {
   await t.top().findAll('[role="tab"]').find((b) => b.text().includes(title))!.trigger('click')
@@ -72,12 +72,7 @@ describe('the own questions and answers', () => {
   it('loads the questions on showing, with the count of every tab', async () => {
     await open()
     expect(sent('getMyQandA')).toEqual([{ type: 'question', page: 1, page_size: 10 }])
-    expect(tabs()).toEqual([
-      ['提问', '2'],
-      ['回答', '1'],
-      ['关注', '1'],
-      ['点赞', '1'],
-    ])
+    expect(tabs()).toEqual(['提问 2', '回答 1', '关注 1', '点赞 1'])
     expect(lines()).toEqual([['问问题3'], ['问问题1']])
   })
 
@@ -118,7 +113,7 @@ describe('the own questions and answers', () => {
     expect(t.toasts).toEqual(['删除成功'])
     expect(sent('getMyQandA')).toHaveLength(2)
     expect(lines()).toEqual([['问问题1']])
-    expect(tabs()[0]).toEqual(['提问', '1'])
+    expect(tabs()[0]).toBe('提问 1')
   })
 
   it('deleting an answer sends its answer id; the last row of a tab leaves it empty', async () => {
@@ -127,7 +122,7 @@ describe('the own questions and answers', () => {
     await remove(0)
     expect(sent('del_collection')).toEqual([{ delete_id: 2, type: 2 }])
     expect(lines()).toEqual([])
-    expect(tabs()[1]).toEqual(['回答', '0'])
+    expect(tabs()[1]).toBe('回答 0')
     expect(t.top().text()).toContain('暂无数据')
   })
 
