@@ -36,13 +36,15 @@ test.describe('with the position granted', () => {
     await home.getByRole('button', { name: '休闲娱乐' }).click()
     const all = home.locator('.xq-grid__item', { hasText: /^全部$/ })
     await expect(all).toHaveCount(1)
-    // "全部" is on the grid's last page
-    const onScreen = async () => ((await all.boundingBox())?.x ?? 999) < 390
-    for (let i = 0; i < 4 && !(await onScreen()); i++) {
+    // "全部" is on the grid's last page: swipe page by page until its bar is lit
+    const bars = home.locator('.xq-grid__bar')
+    const lit = () => bars.evaluateAll((els) => els.findIndex((e) => e.classList.contains('xq-grid__bar--on')))
+    const last = (await bars.count()) - 1
+    for (let n = await lit(); n < last; n++) {
       await swipeLeft(page, home.locator('.xq-grid__swipe'))
-      await page.waitForTimeout(400)
+      await expect.poll(lit).toBe(n + 1)
     }
-    expect(await onScreen()).toBe(true)
+    await expect.poll(async () => (await all.boundingBox())?.x ?? 999).toBeLessThan(390)
     await all.click()
 
     const list = screen(page, LIST)
@@ -68,12 +70,17 @@ test.describe('with the position granted', () => {
     const strip = detail.getByRole('tablist')
     await expect(strip).toHaveCount(0)
     await expect(detail.locator('.detail-bar__title')).toHaveCount(0)
-    // the sections are measured a second after the shop arrived
-    await page.waitForTimeout(1200)
     const body = detail.locator('.zv-page__body')
     await body.evaluate((el) => el.scrollTo(0, 300))
     await expect(detail.locator('.detail-bar__title')).toHaveText('商品详情')
     await expect(strip.getByRole('tab')).toHaveText(['商品', '详情'])
+    await expect(strip.getByRole('tab', { name: '商品' })).toHaveAttribute('aria-selected', 'true')
+    // once the sections are measured (a second after the shop arrived), the foot of the page is "详情"
+    await expect(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollTop === el.scrollHeight - el.clientHeight ? el.scrollTop - 1 : el.scrollHeight))
+      await expect(strip.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
+    }).toPass()
+    await body.evaluate((el) => el.scrollTo(0, 300))
     await expect(strip.getByRole('tab', { name: '商品' })).toHaveAttribute('aria-selected', 'true')
     await strip.getByRole('tab', { name: '详情' }).click()
     await expect(strip.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true')
