@@ -55,7 +55,7 @@ export const endpoints = {
   getGoodsDetails: ['/goods/getGoodsDetails', 'GET'],
   getGoodsPrice: ['/goods/getGoodsPrice', 'GET'],
   getCategoryList: ['/GoodsCategory/getCategoryList', 'POST'],
-  getShopDetail: ['/shops/getShopDetail', 'POST'],
+  getShopDetail: ['/shops/getShopDetail', 'GET', 'POST'],
   getKeyWords: ['/goods/getKeyWords', 'POST'],
   delKeyWords: ['/goods/delKeyWords', 'POST'],
   saveFollowAdd: ['/user/saveFollowAdd', 'POST'],
@@ -72,13 +72,15 @@ export const endpoints = {
   getGoodsShopList: ['/goods/getGoodsShopList', 'POST'],
   priceInterval: ['/common/priceInterval', 'POST'],
   getGoodsEvaluateList: ['/goods/getGoodsEvaluateList', 'GET', 'POST'],
-  del_collection: [],
+  del_collection: ['/goods/delQandA', 'POST'],
   getGoodsLampList: [],
   getGoodsrecommend: [],
-  getMyQandA: [],
+  getMyQandA: ['/goods/getMyQandA', 'POST'],
   getUserAddressAddressList: ['/address/addressList', 'POST'],
-  goodsAnswer: [],
+  goodsAnswer: ['/goods/goodsAnswer', 'POST'],
   postGoodsAddToCart: [],
+  // goods questions: publishing a question
+  goodsQuestion: ['/goods/goodsQuestion', 'POST'],
 
   // orders, payment and after-sales
   offlinePay: ['/order/offlinePay', 'POST'],
