@@ -4,7 +4,7 @@
 // handled (goods taken back after a return sent with three steps, paid out, refused, cancelled). The five
 // carriers and the return address of 优选数码, where the services were asked.
 import { dateText, insert, type Db } from '../db'
-import { goodsById, specText } from '../domain/catalogue'
+import { chosenValues, goodsById, specText, unitPrice } from '../domain/catalogue'
 import { orderSn } from '../domain/orders'
 import { serverNo, type ServiceStatus, type Trace } from '../domain/after-sale-services'
 import { SHOPPER3 } from './26-after-sales'
@@ -158,8 +158,8 @@ export default function seed(db: Db): void {
     const at = base - Math.round(o.age * DAY)
     const lines = o.lines.map((l) => {
       const g = goodsById(db, l.goods)!
-      const values = l.attrs ? l.attrs.split(',').map((id) => g.specs.flatMap((s) => s.values).find((v) => v.id === Number(id))!) : []
-      return { ...l, g, unit: g.goods_price + values.reduce((s, v) => s + v.delta, 0), attrName: specText(g, values) }
+      const values = chosenValues(g, l.attrs)!
+      return { ...l, g, unit: unitPrice(g, values), attrName: specText(g, values) }
     })
     const amount = lines.reduce((s, l) => s + l.unit * l.number, 0)
     const payAt = at + 120

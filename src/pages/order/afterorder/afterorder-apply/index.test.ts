@@ -45,7 +45,7 @@ async function open(params: Record<string, unknown> = QUERY) {
   await t.open({ url: AFTERSALE_APPLY_ROUTE, params })
 }
 const screen = () => t.top()
-const rowValue = (label: string) => screen().find(`[aria-label="${label}"] .service-apply__value`).text()
+const rowValue = (label: string) => screen().find(`[aria-label="${label}"] .picker-row__value`).text()
 const choose = async (label: string, text: string) => {
   pick = (cols) => cols.findIndex((c) => c.text === text)
   await screen().find(`[aria-label="${label}"]`).trigger('click')
@@ -113,7 +113,7 @@ describe('the choices', () => {
     await t.settle()
     expect(offered).toEqual(types)
     const last = types[types.length - 1]
-    expect(screen().find(`[aria-label="${last}原因"] .service-apply__label`).text()).toBe(`${last}原因`)
+    expect(screen().find(`[aria-label="${last}原因"] .picker-row__label`).text()).toBe(`${last}原因`)
   })
 
   it('lists the four reasons', async () => {

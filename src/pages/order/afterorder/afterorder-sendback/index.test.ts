@@ -55,7 +55,7 @@ describe('the form', () => {
     expect(value('退货地址')).toBe('浙江省杭州市滨江区江南大道1号')
     expect(value('收件人')).toBe('优选数码售后')
     expect(value('联系电话')).toBe('13900000100')
-    expect(value('物流公司')).toBe('选择物流公司')
+    expect(carrierRow().find('.picker-row__value').text()).toBe('选择物流公司')
     expect(screen().find('input').attributes('placeholder')).toBe('请输入有效的快递单号')
   })
 
@@ -71,7 +71,7 @@ describe('the form', () => {
     expect(t.sentTo('/order/getGoodsAfterSaleafterExpress')).toHaveLength(2)
     expect(t.sentTo('/order/getGoodsAfterSaleGetLog')).toHaveLength(2)
     expect(value('退货地址')).toBe('浙江省杭州市滨江区江南大道1号')
-    expect(value('物流公司')).toBe('中通快递')
+    expect(carrierRow().find('.picker-row__value').text()).toBe('中通快递')
     await chooseCarrier()
     expect(t.sentTo('/order/getGoodsAfterSaleafterExpress')).toHaveLength(3)
     expect(t.sentTo('/order/getGoodsAfterSaleGetLog')).toHaveLength(2)
