@@ -2,11 +2,11 @@
 // pickup, finished ones to review, cancelled and closed ones, and one refund in each state. Its ids are
 // fixed, so that later seeds can add to its history (messages, payments) by them.
 import { insert, type Db } from '../db'
-import { goodsById, specText } from '../domain/catalogue'
 import { hashSecret } from '../domain/secrets'
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../domain/users'
 import type { OrderState } from '../domain/orders'
 import type { RefundStatus } from '../domain/after-sales'
+import { seedOrder } from './order-kit'
 
 export const SHOPPER3 = { id: 26, mobile: '13800000003' }
 
@@ -72,12 +72,6 @@ const ORDERS: SeededOrder[] = [
 
 const PAID: OrderState[] = ['pickup', 'finished', 'refunding', 'refunded', 'delivered']
 
-function orderSn(id: number, at: number): string {
-  const d = new Date(at * 1000)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`
-}
-
 export default function seed(db: Db): void {
   insert(db, 'users', {
     id: SHOPPER3.id,
@@ -97,53 +91,25 @@ export default function seed(db: Db): void {
   let recId = 2601
   for (const o of ORDERS) {
     const at = base - Math.round(o.age * DAY)
-    const lines = o.lines.map((l) => {
-      const g = goodsById(db, l.goods)!
-      const values = l.attrs ? l.attrs.split(',').map((id) => g.specs.flatMap((s) => s.values).find((v) => v.id === Number(id))!) : []
-      return { ...l, g, unit: g.goods_price + values.reduce((s, v) => s + v.delta, 0), attrName: specText(g, values) }
-    })
-    const amount = lines.reduce((s, l) => s + l.unit * l.number, 0)
-    const paid = PAID.includes(o.state)
     const payAt = at + 120
-    const record = insert(db, 'pay_records', { user_id: SHOPPER3.id, kind: 'order', amount, paid: paid ? 1 : 0, payway: paid ? 4 : 0, paid_at: paid ? payAt : 0, created: at })
-    insert(db, 'orders', {
+    const { lines } = seedOrder(db, {
       id: o.id,
-      order_sn: orderSn(o.id, at),
-      user_id: SHOPPER3.id,
-      shop_id: o.shop,
-      extract_id: o.point,
-      goods_amount: amount,
-      order_amount: amount,
+      user: SHOPPER3.id,
+      shop: o.shop,
+      point: o.point,
       state: o.state,
-      add_time: at,
-      pay_time: paid ? payAt : 0,
-      // every deadline has passed: the unpaid ones were cancelled or closed
-      order_timeout: 0,
-      log_id: record,
-      payway: paid ? 4 : 0,
-      cancel_reason: o.cancel ?? '',
+      at,
+      lines: o.lines.map((l) => ({ ...l, rec: recId++, is_refund: o.refund ? 0 : 2 })),
+      paidAt: PAID.includes(o.state) ? payAt : undefined,
+      cancel_reason: o.cancel,
     })
-    insert(db, 'pay_record_orders', { record_id: record, order_id: o.id })
     for (const l of lines) {
-      const rec = recId++
-      insert(db, 'order_lines', {
-        rec_id: rec,
-        order_id: o.id,
-        goods_id: l.goods,
-        attrs: l.attrs,
-        attr_name: l.attrName,
-        goods_name: l.g.goods_name,
-        goods_thumb: l.g.title_pic,
-        unit_price: l.unit,
-        goods_number: l.number,
-        is_refund: o.refund ? 0 : 2,
-      })
       if (o.refund) {
         const proofs = Array.from({ length: o.refund.proofs ?? 0 }, (_, i) => `/uploads/seed/goods-${l.goods}-${i + 2}.svg`)
         insert(db, 'refunds', {
           user_id: SHOPPER3.id,
           order_id: o.id,
-          rec_id: rec,
+          rec_id: l.rec,
           status: o.refund.status,
           reason: o.refund.reason,
           content: o.refund.content,

@@ -2,9 +2,8 @@
 // time: ¥39.90 (1 day 2 hours left, less than the balance) and ¥259.00 (more than the balance: a mixed
 // payment) from one checkout of two shops, and one holding goods taken off sale.
 import { insert, one, run, type Db } from '../db'
-import { goodsById, specText } from '../domain/catalogue'
-import { orderSn } from '../domain/orders'
 import { SHOPPER3 } from './26-after-sales'
+import { seedOrder } from './order-kit'
 
 /** the shopper's unpaid orders by what they show */
 export const CASHIER_ORDERS = { cheap: 2801, dear: 2802, offSale: 2803 } as const
@@ -57,43 +56,19 @@ export default function seed(db: Db): void {
   const at = seeded - 600
   let shared = 0
   for (const o of orders) {
-    const g = goodsById(db, o.goods)!
-    const values = o.attrs ? o.attrs.split(',').map((id) => g.specs.flatMap((s) => s.values).find((v) => v.id === Number(id))!) : []
-    const amount = g.goods_price + values.reduce((s, v) => s + v.delta, 0)
-    let record: number
-    if (o.checkout === 'shared' && shared) {
-      record = shared
-      run(db, 'UPDATE pay_records SET amount = amount + ? WHERE id = ?', amount, record)
-    } else {
-      record = insert(db, 'pay_records', { user_id: SHOPPER3.id, kind: 'order', amount, created: at })
-      if (o.checkout === 'shared') shared = record
-    }
-    insert(db, 'orders', {
+    const { record } = seedOrder(db, {
       id: o.id,
-      order_sn: orderSn(o.id, at),
-      user_id: SHOPPER3.id,
-      shop_id: o.shop,
-      extract_id: o.point,
-      goods_amount: amount,
-      order_amount: amount,
+      user: SHOPPER3.id,
+      shop: o.shop,
+      point: o.point,
       state: 'unpaid',
-      add_time: at,
+      at,
+      lines: [{ rec: o.id, goods: o.goods, attrs: o.attrs, number: 1 }],
       order_timeout: seeded + o.left * HOUR + 600,
-      log_id: record,
+      record: o.checkout === 'shared' ? shared : undefined,
     })
-    insert(db, 'pay_record_orders', { record_id: record, order_id: o.id })
-    insert(db, 'order_lines', {
-      rec_id: o.id,
-      order_id: o.id,
-      goods_id: g.id,
-      attrs: o.attrs,
-      attr_name: specText(g, values),
-      goods_name: g.goods_name,
-      goods_thumb: g.title_pic,
-      unit_price: amount,
-      goods_number: 1,
-    })
+    if (o.checkout === 'shared') shared = record
     // an unpaid order holds its goods; a cancel gives them back
-    run(db, 'UPDATE goods SET stock = stock - 1 WHERE id = ?', g.id)
+    run(db, 'UPDATE goods SET stock = stock - 1 WHERE id = ?', o.goods)
   }
 }

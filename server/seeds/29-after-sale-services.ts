@@ -4,10 +4,9 @@
 // handled (goods taken back after a return sent with three steps, paid out, refused, cancelled). The five
 // carriers and the return address of 优选数码, where the services were asked.
 import { dateText, insert, type Db } from '../db'
-import { chosenValues, goodsById, specText, unitPrice } from '../domain/catalogue'
-import { orderSn } from '../domain/orders'
 import { serverNo, type ServiceStatus, type Trace } from '../domain/after-sale-services'
 import { SHOPPER3 } from './26-after-sales'
+import { seedOrder } from './order-kit'
 
 /** the shopper's orders of this seed by what they show */
 export const SERVICE_ORDERS = { tracked: 2901, untracked: 2902, finished: [2903, 2904] } as const
@@ -156,42 +155,8 @@ export default function seed(db: Db): void {
   const lineOf = new Map<number, { order: number; goods: number; unit: number; number: number; at: number }>()
   for (const o of ORDERS) {
     const at = base - Math.round(o.age * DAY)
-    const lines = o.lines.map((l) => {
-      const g = goodsById(db, l.goods)!
-      const values = chosenValues(g, l.attrs)!
-      return { ...l, g, unit: unitPrice(g, values), attrName: specText(g, values) }
-    })
-    const amount = lines.reduce((s, l) => s + l.unit * l.number, 0)
-    const payAt = at + 120
-    const record = insert(db, 'pay_records', { user_id: SHOPPER3.id, kind: 'order', amount, paid: 1, payway: 4, paid_at: payAt, created: at })
-    insert(db, 'orders', {
-      id: o.id,
-      order_sn: orderSn(o.id, at),
-      user_id: SHOPPER3.id,
-      shop_id: o.shop,
-      extract_id: o.point,
-      goods_amount: amount,
-      order_amount: amount,
-      state: o.state,
-      add_time: at,
-      pay_time: payAt,
-      order_timeout: 0,
-      log_id: record,
-      payway: 4,
-    })
-    insert(db, 'pay_record_orders', { record_id: record, order_id: o.id })
+    const { lines } = seedOrder(db, { id: o.id, user: SHOPPER3.id, shop: o.shop, point: o.point, state: o.state, at, lines: o.lines, paidAt: at + 120 })
     for (const l of lines) {
-      insert(db, 'order_lines', {
-        rec_id: l.rec,
-        order_id: o.id,
-        goods_id: l.goods,
-        attrs: l.attrs,
-        attr_name: l.attrName,
-        goods_name: l.g.goods_name,
-        goods_thumb: l.g.title_pic,
-        unit_price: l.unit,
-        goods_number: l.number,
-      })
       lineOf.set(l.rec, { order: o.id, goods: l.goods, unit: l.unit, number: l.number, at })
     }
     if (o.shipment) {
