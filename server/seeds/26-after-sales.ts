@@ -6,7 +6,7 @@ import { hashSecret } from '../domain/secrets'
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../domain/users'
 import type { OrderState } from '../domain/orders'
 import type { RefundStatus } from '../domain/after-sales'
-import { seedOrder } from './order-kit'
+import { seedOrder, type SeedLine } from './order-kit'
 
 export const SHOPPER3 = { id: 26, mobile: '13800000003' }
 
@@ -29,12 +29,8 @@ const hashed = (s: string) => {
 
 const DAY = 86400
 
-interface Line {
-  goods: number
-  /** the chosen spec value ids, as a cart takes them */
-  attrs: string
-  number: number
-}
+/** the lines take their numbers in order, from 2601 */
+type Line = Omit<SeedLine, 'rec' | 'is_refund'>
 
 interface SeededOrder {
   id: number

@@ -6,7 +6,7 @@
 import { dateText, insert, type Db } from '../db'
 import { serverNo, type ServiceStatus, type Trace } from '../domain/after-sale-services'
 import { SHOPPER3 } from './26-after-sales'
-import { seedOrder } from './order-kit'
+import { seedOrder, type SeedLine } from './order-kit'
 
 /** the shopper's orders of this seed by what they show */
 export const SERVICE_ORDERS = { tracked: 2901, untracked: 2902, finished: [2903, 2904] } as const
@@ -30,13 +30,6 @@ export const RETURN_ADDRESS = { shop_id: 2, province: '浙江省', city: '杭州
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-interface Line {
-  rec: number
-  goods: number
-  attrs: string
-  number: number
-}
-
 interface SeededOrder {
   id: number
   shop: number
@@ -44,7 +37,7 @@ interface SeededOrder {
   state: 'delivered' | 'finished'
   /** days before the seed */
   age: number
-  lines: Line[]
+  lines: SeedLine[]
   shipment?: { carrier: string; waybill: string; steps: string[] }
 }
 
