@@ -130,15 +130,16 @@ export function useListWindow(o: ListWindowOptions) {
     const sc = scroller
     const n = o.count()
     if (!alive || !el) return
-    // a screen below the top one is not drawn: it keeps what it showed
-    if (!el.getClientRects().length) return
-    if (!sc || !sc.clientHeight) {
+    const all = () => {
       // nothing to measure against (no scroll area, no layout): every row
       setRange(0, n, n)
       padTop.value = 0
       padBottom.value = 0
-      return
     }
+    if (!sc) return all()
+    // a screen below the top one is not drawn: it keeps what it showed
+    if (!el.getClientRects().length) return
+    if (!sc.clientHeight) return all()
     const boxRect = el.getBoundingClientRect()
     const viewRect = sc.getBoundingClientRect()
     const boxTop = boxRect.top - viewRect.top + sc.scrollTop
