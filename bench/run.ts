@@ -293,18 +293,19 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
     )
     await page.locator(sel.homeCard).first().click()
     const [frame, title, price] = await watch
+    // (no named functions inside: the page has none of the helpers the bench's compiler would add)
     const t = await page.evaluate(
       ([route, files]) => {
         const tap = (window as unknown as Probe).__zvTapAt ?? 0
         const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
         const code = res.filter((e) => files.some((f) => e.name.endsWith('/' + f)))
         const request = res.find((e) => e.name.includes('/api/goods/getGoodsDetails') && e.startTime >= tap - 1)
-        const mark = (name: string) => performance.getEntriesByName(name).filter((e) => e.startTime >= tap - 1)[0]?.startTime
+        const marks = performance.getEntriesByType('mark').filter((e) => e.startTime >= tap - 1)
         return {
           tap,
           codeFetched: code.length ? Math.max(...code.map((e) => e.responseEnd)) : NaN,
-          codeReady: mark(`zv:code:${route}`),
-          mounted: mark(`zv:mounted:${route}`),
+          codeReady: marks.find((e) => e.name === `zv:code:${route}`)?.startTime,
+          mounted: marks.find((e) => e.name === `zv:mounted:${route}`)?.startTime,
           sent: request?.startTime,
           replied: request?.responseEnd,
         }
