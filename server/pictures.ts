@@ -120,6 +120,8 @@ export function seedPicture(db: Db, name: string): string | null {
       return tile('身份证', '反面', 320, 200, 'cardback' + id)
     case 'licence':
       return tile('营业执照', '', 320, 200, 'licence' + id)
+    case 'payee':
+      return tile('收款码', v === 2 ? '支付宝' : '微信', 300, 300, `payee${id}-${v}`)
     default:
       return null
   }

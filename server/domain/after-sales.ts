@@ -197,18 +197,36 @@ export function reviewLine(db: Db, user: User, r: ReviewRequest, isStored: IsSto
   if (o.state !== 'finished') return { error: '订单完成后才能评价' }
   if (line.comment_status !== 0) return { error: '该商品已评价' }
   return attempt(db, () => {
-    if (run(db, 'UPDATE order_lines SET comment_status = 1 WHERE rec_id = ? AND comment_status = 0', line.rec_id).changes !== 1) throw new Refusal('该商品已评价')
-    const who = r.is_anonymity ? ANONYMOUS : { user_name: user.user_nickname || user.mobile.slice(0, 3) + '****' + user.mobile.slice(-4), head_img: user.head_img }
-    insert(db, 'reviews', {
-      goods_id: line.goods_id,
-      user_id: user.id,
-      ...who,
-      comment_fraction: r.fenshu,
-      comment_content: r.content,
-      p_pic: JSON.stringify(photos),
-      goods_attr: line.attr_name,
-      created: now(),
-    })
+    writeReview(db, user, line, { stars: r.fenshu, content: r.content, photos, anonymous: r.is_anonymity === 1 })
     return { ok: true as const }
+  })
+}
+
+export interface LineReview {
+  stars: number
+  content: string
+  photos: string[]
+  /** the stored path of a video, when there is one */
+  video?: string
+  anonymous: boolean
+}
+
+/**
+ * Inside a transaction: the line counts as reviewed and its review joins the goods' reviews, under the
+ * reviewer's name or the anonymous one. A line reviewed meanwhile is refused.
+ */
+export function writeReview(db: Db, user: User, line: OrderLine, r: LineReview): void {
+  if (run(db, 'UPDATE order_lines SET comment_status = 1 WHERE rec_id = ? AND comment_status = 0', line.rec_id).changes !== 1) throw new Refusal('该商品已评价')
+  const who = r.anonymous ? ANONYMOUS : { user_name: user.user_nickname || user.mobile.slice(0, 3) + '****' + user.mobile.slice(-4), head_img: user.head_img }
+  insert(db, 'reviews', {
+    goods_id: line.goods_id,
+    user_id: user.id,
+    ...who,
+    comment_fraction: r.stars,
+    comment_content: r.content,
+    p_pic: JSON.stringify(r.photos),
+    video: r.video ?? '',
+    goods_attr: line.attr_name,
+    created: now(),
   })
 }

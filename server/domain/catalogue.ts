@@ -26,6 +26,8 @@ export interface Shop {
   /** leisure shops: the average price per person, cents */
   avg_price: number
   cat_id: number
+  /** 1: the shop tells its prices at the shop and shows none */
+  prices_on_request: number
 }
 
 export interface SpecValue {

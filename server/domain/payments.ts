@@ -91,20 +91,28 @@ function markPaid(db: Db, record: PayRecord, payway: number): void {
   kindOf(record).settle(db, { ...record, paid: 1, payway, paid_at: at }, payway, at)
 }
 
-/** moves money in or out of a user's account balance, with its money-log row; refused when it would go below 0 */
-export function moveBalance(db: Db, userId: number, delta: number, title: string, recordId: number | null): void {
+/** the balance kinds of the money log: 1 the account balance, 2 the commission balance */
+export type BalanceKind = 1 | 2
+const BALANCE_COLUMN = { 1: 'balance', 2: 'commission' } as const
+
+/**
+ * moves money in or out of a user's account balance (or, of kind 2, the commission balance), with its
+ * money-log row; refused when it would go below 0
+ */
+export function moveBalance(db: Db, userId: number, delta: number, title: string, recordId: number | null, kind: BalanceKind = 1): void {
   if (delta === 0) return
-  const before = one<{ balance: number }>(db, 'SELECT balance FROM users WHERE id = ?', userId)
+  const column = BALANCE_COLUMN[kind]
+  const before = one<{ money: number }>(db, `SELECT ${column} AS money FROM users WHERE id = ?`, userId)
   if (!before) throw new Refusal('用户不存在')
-  if (run(db, 'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0', delta, userId, delta).changes !== 1) throw new Refusal('余额不足')
+  if (run(db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`, delta, userId, delta).changes !== 1) throw new Refusal('余额不足')
   insert(db, 'money_log', {
     user_id: userId,
-    type: 1,
+    type: kind,
     title,
     tag: delta > 0 ? '+' : '-',
     amount: Math.abs(delta),
-    before_money: before.balance,
-    after_money: before.balance + delta,
+    before_money: before.money,
+    after_money: before.money + delta,
     record_id: recordId,
     created: now(),
   })

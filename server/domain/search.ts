@@ -33,7 +33,7 @@ export function clearHistory(db: Db, userId: number): void {
   run(db, 'DELETE FROM search_history WHERE user_id = ?', userId)
 }
 
-interface ShopRow {
+export interface ShopRow {
   id: number
   shop_logo: string
   shop_name: string

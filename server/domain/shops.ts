@@ -11,6 +11,16 @@ export interface Position {
 
 const EARTH_RADIUS = 6371000
 
+/** a position of a request, null without one; a text when a coordinate is malformed */
+export function positionOf(longitude: string | undefined, latitude: string | undefined): Position | null | string {
+  if (longitude === undefined && latitude === undefined) return null
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  if (longitude === undefined || !Number.isFinite(lng) || Math.abs(lng) > 180) return '参数 longitude 格式错误'
+  if (latitude === undefined || !Number.isFinite(lat) || Math.abs(lat) > 90) return '参数 latitude 格式错误'
+  return { longitude: lng, latitude: lat }
+}
+
 /** metres between two WGS84 positions (haversine) */
 export function distance(a: Position, b: Position): number {
   const rad = (d: number) => (d * Math.PI) / 180
@@ -24,6 +34,14 @@ export function distance(a: Position, b: Position): number {
 export function distanceText(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`
 }
+
+/**
+ * The price a shop (as `s`) starts from, in cents: its cheapest offer, else its cheapest goods item; NULL
+ * when it has neither or tells its prices at the shop.
+ */
+export const START_PRICE = `CASE WHEN s.prices_on_request = 1 THEN NULL ELSE COALESCE(
+  (SELECT MIN(o.goods_price) FROM shop_offers o WHERE o.shop_id = s.id),
+  (SELECT MIN(g.goods_price) FROM goods g WHERE g.shop_id = s.id)) END`
 
 interface Profile {
   collect_num: number
@@ -47,10 +65,8 @@ export function shopDetail(db: Db, shopId: number, from: Position | null) {
   const { n: following } = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM follows WHERE type = ? AND follow_id = ?', FOLLOW_SHOP, shop.id)!
   const pictures = all<{ img: string }>(db, 'SELECT img FROM shop_pictures WHERE shop_id = ? ORDER BY sort, id', shop.id).map((p) => p.img)
   const offers = all<Offer>(db, 'SELECT goods_name, goods_introduce, people_num, goods_price, goods_thumb FROM shop_offers WHERE shop_id = ? ORDER BY sort, id', shop.id)
-  // the price the shop's offers start from: its cheapest offer, else its cheapest goods item
-  const cheapest = offers.length
-    ? Math.min(...offers.map((o) => o.goods_price))
-    : one<{ p: number | null }>(db, 'SELECT MIN(goods_price) AS p FROM goods WHERE shop_id = ?', shop.id)!.p
+  const cheapest = one<{ p: number | null }>(db, `SELECT ${START_PRICE} AS p FROM shops s WHERE s.id = ?`, shop.id)!.p
+  const priced = !shop.prices_on_request
   return {
     id: shop.id,
     shop_user_id: shop.shop_user_id,
@@ -66,7 +82,7 @@ export function shopDetail(db: Db, shopId: number, from: Position | null) {
     business_time: profile?.business_time ?? '',
     juli: from ? distanceText(distance(from, shop)) : '',
     goods_price: cheapest === null ? '' : yuan(cheapest),
-    goods: offers.map((o) => ({ ...o, goods_price: yuan(o.goods_price) })),
+    goods: offers.map((o) => ({ ...o, goods_price: priced ? yuan(o.goods_price) : '' })),
     explain: profile?.explain_html ?? '',
   }
 }

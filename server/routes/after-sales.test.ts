@@ -44,8 +44,8 @@ describe('the seeded shopper', () => {
     expect(new Set(orders.map((o) => o.shop_id))).toEqual(new Set([2, 4]))
     const statuses = (await call(SHOPPER, '/order/getOrderList', { status: 0, page: 1, page_size: 50 })).data.order_list.map((c: { status: string }) => c.status)
     const counts = statuses.reduce((m: Record<string, number>, s: string) => ({ ...m, [s]: (m[s] ?? 0) + 1 }), {})
-    // the three to pay come from the cashier's seed
-    expect(counts).toEqual({ 待付款: 3, 待取货: 2, 交易完成: 3, 已取消: 6, 交易关闭: 2, 退款中: 1, 退款完成: 1, 待收货: 1 })
+    // the three to pay come from the cashier's seed, two finished and two awaiting receipt from the after-sale services'
+    expect(counts).toEqual({ 待付款: 3, 待取货: 2, 交易完成: 5, 已取消: 6, 交易关闭: 2, 退款中: 1, 退款完成: 1, 待收货: 3 })
     expect(linesOf(ORDERS.finished[0])).toHaveLength(2)
   })
 

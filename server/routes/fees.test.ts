@@ -70,6 +70,7 @@ describe('paying a membership', () => {
 
   it('from the balance once: the pay password is checked, the price leaves the balance in cents, a second payment is refused', async () => {
     const token = await server.signIn(SHOPPER)
+    const seeded = moneyLog(server.db, 1)
     run(server.db, "UPDATE users SET is_member = 0, vip_name = '', valid_time = '' WHERE id = 1")
     const { log_id } = await post('/user/getMemberFee', { id: 1 }, token)
     expect(await payByBalance(token, log_id, '654321')).toMatchObject({ code: 0, msg: '支付密码错误' })
@@ -78,7 +79,7 @@ describe('paying a membership', () => {
     const replies = await Promise.all([payByBalance(token, log_id), payByBalance(token, log_id)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
     expect(user(1)).toMatchObject({ balance: 100000 - 9900, is_member: 1, vip_name: '普通会员', valid_time: yearOn('', false, today()) })
-    expect(moneyLog(server.db, 1)).toEqual([{ title: '开通会员', tag: '-', amount: 9900, before_money: 100000, after_money: 90100, record_id: log_id }])
+    expect(moneyLog(server.db, 1)).toEqual([{ title: '开通会员', tag: '-', amount: 9900, before_money: 100000, after_money: 90100, record_id: log_id }, ...seeded])
   })
 
   it("another user's record is refused, by balance and by provider", async () => {

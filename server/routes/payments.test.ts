@@ -35,12 +35,13 @@ const confirm = (prepayId: string) => post('/demo/pay/confirm', { prepay_id: pre
 describe('a payment record is paid at most once', () => {
   it('20 balance payments of one record at the same time: one succeeds, the balance is charged once', async () => {
     const token = await server.signIn(SHOPPER)
+    const seeded = moneyLog(server.db, 1)
     const logId = await checkout(token)
     const replies = await Promise.all(Array.from({ length: 20 }, () => payBalance(token, logId)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该订单已支付，请勿重复支付']))
     expect(balanceOf(1)).toBe(100000 - 7980)
-    expect(moneyLog(server.db, 1)).toEqual([{ title: '订单支付', tag: '-', amount: 7980, before_money: 100000, after_money: 92020, record_id: logId }])
+    expect(moneyLog(server.db, 1)).toEqual([{ title: '订单支付', tag: '-', amount: 7980, before_money: 100000, after_money: 92020, record_id: logId }, ...seeded])
     expect(ordersOfRecord(server.db, logId).map((o) => [o.state, o.payway])).toEqual([['pickup', 4]])
   })
 

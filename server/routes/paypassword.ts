@@ -1,38 +1,28 @@
 // Pay passwords: a first one, the check of the old one before a change, and a new one with an SMS code.
 // They are kept as salted hashes of the account (users.pay_password) and never logged. Wrong tries count
 // against the account's pay-password limit, and a passed check lets the same session, and only it, set a
-// new one.
+// new one (or make one withdrawal: domain/pay-grants).
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
 import { run } from '../db'
-import { sessionKey, type User } from '../domain/users'
+import type { User } from '../domain/users'
 import { useSmsCode } from '../domain/sms'
 import { checkPayPassword } from '../domain/attempts'
 import { hashSecretAsync } from '../domain/secrets'
+import { clearPayGrants, dropPayGrants, grantPayAct, takePayGrant } from '../domain/pay-grants'
 
 /** the SMS purpose of a pay-password change */
 export const PAY_PASSWORD_SMS_TYPE = '5'
-/** how long a passed check of the old pay password allows one change */
-export const CHANGE_GRANT_MS = 10 * 60 * 1000
 
 const routes: RouteModule = (api, _app, { db, onReset }) => {
-  // session → the user and until when a change of the existing pay password is allowed
-  const changeGrants = new Map<string, { userId: number; until: number }>()
-  onReset(() => changeGrants.clear())
-
-  function takeGrant(token: string, user: User): boolean {
-    const key = sessionKey(token)
-    const grant = changeGrants.get(key)
-    changeGrants.delete(key)
-    return grant !== undefined && grant.userId === user.id && grant.until > Date.now()
-  }
+  onReset(() => clearPayGrants(db))
 
   /** sets it; a first one only while the account still has none (another request may have set one meanwhile) */
   async function setPayPassword(user: User, password: string, first = false): Promise<boolean> {
     const hash = await hashSecretAsync(password)
     const sql = first ? 'UPDATE users SET pay_password = ? WHERE id = ? AND pay_password IS NULL' : 'UPDATE users SET pay_password = ? WHERE id = ?'
     if (run(db, sql, hash, user.id).changes !== 1) return false
-    for (const [key, grant] of changeGrants) if (grant.userId === user.id) changeGrants.delete(key)
+    dropPayGrants(db, user.id)
     return true
   }
 
@@ -41,7 +31,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
     const f = fields(req, { password: 'digits6' })
     const wrong = await checkPayPassword(db, req.user, f.password)
     if (wrong) return fail(wrong)
-    changeGrants.set(sessionKey(req.token), { userId: req.user.id, until: Date.now() + CHANGE_GRANT_MS })
+    grantPayAct(db, req.token, req.user)
     return ok([], '验证成功')
   })
 
@@ -49,7 +39,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
   api.user('POST', '/user/setPayPsd', async (req) => {
     const f = fields(req, { password: 'digits6' })
     const first = !req.user.pay_password
-    if (!first && !takeGrant(req.token, req.user)) return fail('请先验证原支付密码')
+    if (!first && !takePayGrant(db, req.token, req.user)) return fail('请先验证原支付密码')
     if (!(await setPayPassword(req.user, f.password, first))) return fail('请先验证原支付密码')
     return ok([], '设置成功')
   })

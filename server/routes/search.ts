@@ -1,8 +1,10 @@
-// Search: goods by words with the searcher's history, goods shops by name, and the history itself. Signed
-// out, a search keeps nothing and the history is empty.
-import type { RouteModule } from '../http'
+// Search: goods by words with the searcher's history, goods shops by name, leisure shops by category, price,
+// words and distance, and the history itself. Signed out, a search keeps nothing and the history is empty.
+import type { ApiRequest, RouteModule } from '../http'
 import { fail, fields, ok } from '../http'
-import { findGoods, readSort } from '../domain/goods-lists'
+import { findGoods, priceRange, readSort } from '../domain/goods-lists'
+import { findLeisureShops, readLeisureSort } from '../domain/leisure'
+import { positionOf } from '../domain/shops'
 import { clearHistory, historyOf, recordSearch, searchGoodsShops } from '../domain/search'
 import { paging } from './catalogue'
 
@@ -21,14 +23,39 @@ const routes: RouteModule = (api, _app, { db }) => {
     return ok(findGoods(db, { shopId, keywords, ...sort }, page), '获取成功')
   })
 
-  // rows and total at the top level
+  // rows and total at the top level; `type` 1 finds leisure shops with their distance, else goods shops
   api.open('POST', '/goods/searchShop', (req) => {
+    if (req.fields.type === '1') return leisureShops(req)
     const f = fields(req, { page: 'int?', page_size: 'int?', keywords: 'text?', shop_id: 'int?' })
     const shopId = Number(f.shop_id ?? 0)
     if (shopId < 0) return fail('参数 shop_id 格式错误')
     const { list, count } = searchGoodsShops(db, { keywords: f.keywords ?? '', shopId }, paging(f.page, f.page_size))
     return ok([], '获取成功', { list, count })
   })
+
+  function leisureShops(req: ApiRequest) {
+    const f = fields(req, {
+      page: 'int?',
+      page_size: 'int?',
+      keywords: 'text?',
+      cat_id: 'int?',
+      price: 'text?',
+      sort_order: 'text?',
+      sort_desc: 'text?',
+      longitude: 'text?',
+      latitude: 'text?',
+    })
+    const sort = readLeisureSort(f.sort_order, f.sort_desc)
+    if ('error' in sort) return fail(sort.error)
+    const catId = Number(f.cat_id ?? 0)
+    if (catId < 0) return fail('参数 cat_id 格式错误')
+    const price = f.price === undefined ? null : priceRange(f.price)
+    if (f.price !== undefined && !price) return fail('参数 price 格式错误')
+    const from = positionOf(f.longitude, f.latitude)
+    if (typeof from === 'string') return fail(from)
+    const { list, count } = findLeisureShops(db, { catId, keywords: f.keywords ?? '', price, from, ...sort }, paging(f.page, f.page_size))
+    return ok([], '获取成功', { list, count })
+  }
 
   api.open('POST', '/goods/getKeyWords', (req) => ok({ history_keywords: req.user ? historyOf(db, req.user.id) : [] }, '获取成功'))
 

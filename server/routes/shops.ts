@@ -3,7 +3,7 @@
 import type { RouteModule } from '../http'
 import { fail, fields, ok } from '../http'
 import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
-import { categoryTree, shopDetail, type Position } from '../domain/shops'
+import { categoryTree, positionOf, shopDetail } from '../domain/shops'
 import { findGoods, readSort } from '../domain/goods-lists'
 import { tile } from '../pictures'
 import { one } from '../db'
@@ -11,16 +11,6 @@ import { paging } from './catalogue'
 
 /** the category request's `type`: 2 the goods zone, 1 the leisure zone */
 const ZONE_OF_TYPE: Record<string, number> = { '2': GOODS_ZONE, '1': LEISURE_ZONE }
-
-/** a position of the request, null without one; a text when a coordinate is malformed */
-function positionOf(longitude: string | undefined, latitude: string | undefined): Position | null | string {
-  if (longitude === undefined && latitude === undefined) return null
-  const lng = Number(longitude)
-  const lat = Number(latitude)
-  if (longitude === undefined || !Number.isFinite(lng) || Math.abs(lng) > 180) return '参数 longitude 格式错误'
-  if (latitude === undefined || !Number.isFinite(lat) || Math.abs(lat) > 90) return '参数 latitude 格式错误'
-  return { longitude: lng, latitude: lat }
-}
 
 const routes: RouteModule = (api, app, { db }) => {
   // the storefront and the shop categories page post it; the leisure detail asks it by GET

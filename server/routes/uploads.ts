@@ -4,6 +4,7 @@ import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteModule } from '../http'
 import { seedPicture } from '../pictures'
+import { keepUploadOwner } from '../domain/uploads'
 import { CONTENT_TYPES, IMAGE_KINDS, UPLOADS_PATH, VIDEO_KINDS, isUploadName, receiveFile, type FileKind } from '../files'
 
 const routes: RouteModule = (api, app, ctx) => {
@@ -15,6 +16,7 @@ const routes: RouteModule = (api, app, ctx) => {
       if (r.status) req.reply.code(r.status)
       return { code: 0, msg: r.error, data: '' }
     }
+    keepUploadOwner(db, r.name, req.user)
     return { code: 1, msg: '上传成功', data: UPLOADS_PATH + r.name }
   })
 
@@ -24,6 +26,7 @@ const routes: RouteModule = (api, app, ctx) => {
       if (r.status) req.reply.code(r.status)
       return { code: 0, msg: r.error, data: [] }
     }
+    keepUploadOwner(db, r.name, req.user)
     const host = `${req.raw.protocol}://${req.raw.headers.host}`
     return { code: 1, msg: '上传成功', data: { data: { file: `${host}${UPLOADS_PATH}${r.name}`, fileId: r.name.split('.')[0] } } }
   })

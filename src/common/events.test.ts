@@ -54,7 +54,7 @@ describe('useEvent', () => {
 describe('event typing', () => {
   it('names every event with its payload', () => {
     expectTypeOf<EventName>().toEqualTypeOf<
-      'quxiao' | 'chexiao' | 'uPicCropper' | 'appLoginOut' | 'netWorkError' | 'chat' | 'onPageUpdata' | 'tabindex' | 'changeMobile' | 'end' | 'order_num' | 'zhifu' | 'is_add'
+      'quxiao' | 'chexiao' | 'uPicCropper' | 'appLoginOut' | 'netWorkError' | 'chat' | 'onPageUpdata' | 'tabindex' | 'changeMobile' | 'end' | 'order_num' | 'zhifu' | 'is_add' | 'afterSaleChanged'
     >()
     expectTypeOf<AppEvents['uPicCropper']>().toEqualTypeOf<string>()
     expectTypeOf<AppEvents['zhifu']>().toEqualTypeOf<boolean>()

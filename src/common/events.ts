@@ -33,6 +33,8 @@ export type AppEvents = {
   zhifu: boolean
   /** the store's `is_add` changed; the cart tab reloads */
   is_add: boolean
+  /** an after-sale service was asked, cancelled or its goods sent back; the after-sales list and detail reload */
+  afterSaleChanged: { id?: number | string }
 }
 
 export type EventName = keyof AppEvents

@@ -164,7 +164,7 @@ describe('requests', () => {
       // @ts-expect-error getGoodsDetails is called with GET
       void $api.post('getGoodsDetails')
       // @ts-expect-error a key no screen calls yet has no method
-      void $api.post('bindPayCode')
+      void $api.post('editUserinfo')
       // @ts-expect-error a whole address goes through requestAddress
       void $api.get('https://other.example/x')
       // @ts-expect-error getOrderList is not called with GET

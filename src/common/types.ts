@@ -135,3 +135,37 @@ export interface AboutInfo {
   service_phone?: string
   [field: string]: unknown
 }
+
+// wallet: balances, the money log, withdrawal records and payee bindings
+/** the data of getUserMoneyCount (the fee percent `withdraw` stands beside it, at the top of the reply) */
+export interface MoneyCount {
+  /** the account balance in yuan, as sent */
+  money?: string | number
+  /** the commission balance in yuan, as sent */
+  team_money?: string | number
+  [field: string]: unknown
+}
+
+/** one row of getUserMoneyLog */
+export interface MoneyLog {
+  title?: string
+  create_time?: string
+  update_time?: string
+  /** "+" money in, "-" money out */
+  tag?: string
+  /** yuan, without sign */
+  change_money?: string | number
+  [field: string]: unknown
+}
+
+/** one row of getUserWithdrawalMoneyLog */
+export interface WithdrawLog {
+  /** 0 waiting for review, 1 paid out, 2 refused */
+  status?: number | string
+  update_time?: string
+  change_money?: string | number
+  [field: string]: unknown
+}
+
+/** the top-level `info` of getBindInfo: the empty text while nothing of the kind is bound */
+export type BindInfo = '' | Record<string, string>

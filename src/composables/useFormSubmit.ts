@@ -1,6 +1,6 @@
 // A form that leaves its screen once it has been sent: busy while its request runs and, after a success,
-// until the screen is left (a second tap sends nothing); the reply's msg shows for 2000 ms and the screen
-// goes back 2000 ms later, unless it was left before.
+// until the screen is left (a second tap sends nothing); the reply's msg (or the form's own success text)
+// shows for 2000 ms and the screen goes back 2000 ms later (or the form's own delay), unless it was left before.
 import { ref } from 'vue'
 import { failureText, isOk, messageOf, type ApiResult } from '@/common/http'
 import { $message } from '@/common/message'
@@ -13,6 +13,14 @@ export const FORM_BACK_DELAY = 2000
 export interface FormSubmitOptions {
   /** show a transport failure's text once more, after the HTTP client's own */
   failureMessage?: boolean
+  /** the text of a success in place of the reply's msg */
+  successText?: string
+  /** ms from a success to going back; FORM_BACK_DELAY when absent */
+  backDelay?: number
+  /** runs at a success */
+  onSuccess?: () => void
+  /** runs just before the screen goes back */
+  beforeBack?: () => void
 }
 
 export function useFormSubmit(options: FormSubmitOptions = {}) {
@@ -26,10 +34,14 @@ export function useFormSubmit(options: FormSubmitOptions = {}) {
     let sent = false
     try {
       const { data: body } = await send()
-      $message.info(messageOf(body), FORM_MESSAGE)
-      if (isOk(body)) {
-        sent = true
-        scope.later(() => $urouter.navigateBack(), FORM_BACK_DELAY)
+      sent = isOk(body)
+      $message.info(sent && options.successText ? options.successText : messageOf(body), FORM_MESSAGE)
+      if (sent) {
+        options.onSuccess?.()
+        scope.later(() => {
+          options.beforeBack?.()
+          $urouter.navigateBack()
+        }, options.backDelay ?? FORM_BACK_DELAY)
       }
     } catch (err) {
       const text = options.failureMessage ? failureText(err) : undefined

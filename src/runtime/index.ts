@@ -35,7 +35,7 @@ export {
   pageScrollTo,
   measure,
 } from './window'
-export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, showPicker, showDatePicker, TOAST_DURATION } from './ui'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, showPicker, showDatePicker, showDateRangePicker, TOAST_DURATION } from './ui'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 export { device, installDevice, DeviceError } from '@/runtime/device'
 export { parseTarget, buildTarget, type Query } from './query'

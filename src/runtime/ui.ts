@@ -119,6 +119,7 @@ export type SheetRequest =
   | { kind: 'actionSheet'; items: string[]; title?: string; resolve: (index: number | null) => void }
   | { kind: 'picker'; columns: PickerColumn[] | PickerColumn[][]; title?: string; confirmText?: string; resolve: (values: PickerColumn[] | null) => void }
   | { kind: 'date'; value: string; min?: string; max?: string; title?: string; resolve: (value: string | null) => void }
+  | { kind: 'dateRange'; seconds: boolean; tips: boolean; startText: string; endText: string; resolve: (value: [string, string] | null) => void }
 
 export const sheetState = reactive<{ request: SheetRequest | null }>({ request: null })
 
@@ -161,6 +162,22 @@ export function showDatePicker(options: { value?: string; min?: string; max?: st
     min: options.min,
     max: options.max,
     title: options.title,
+    resolve,
+  }))
+}
+
+/**
+ * A date picker in range mode: the two ends under their labels (with the picked value beside each when
+ * `tips`), with the time of day to the minute, or to the second with `seconds`. Resolves with the two ends,
+ * the earlier first, as "YYYY-MM-DD HH:mm" or "YYYY-MM-DD HH:mm:ss" texts; null when cancelled.
+ */
+export function showDateRangePicker(options: { seconds?: boolean; tips?: boolean; startText?: string; endText?: string } = {}): Promise<[string, string] | null> {
+  return openSheet<[string, string] | null>((resolve) => ({
+    kind: 'dateRange',
+    seconds: options.seconds ?? false,
+    tips: options.tips ?? false,
+    startText: options.startText ?? '开始',
+    endText: options.endText ?? '结束',
     resolve,
   }))
 }

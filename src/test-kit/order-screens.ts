@@ -59,3 +59,23 @@ const afterSales: ScreenTable = {
 }
 
 export const afterSalesHarness = (): Promise<Harness> => mountScreens({ screens: afterSales, signedIn })
+
+// order evaluation, express tracking and the after-sale services' screens
+import { AFTERSALE_APPLY_ROUTE, AFTERSALE_DETAIL_ROUTE, AFTERSALE_LIST_ROUTE, AFTERSALE_SENDBACK_ROUTE, EXPRESS_ROUTE, ORDER_EVALUATION_ROUTE } from '@/common/routes'
+import OrderEvaluation from '@/pages/order/evaluation/order-evaluation/index.vue'
+import ExpressDelivery from '@/pages/order/orderdetail/express-delivery/index.vue'
+import ServiceList from '@/pages/order/afterorder/afterorder-status-list/index.vue'
+import ServiceApply from '@/pages/order/afterorder/afterorder-apply/index.vue'
+import ServiceSendBack from '@/pages/order/afterorder/afterorder-sendback/index.vue'
+import ServiceDetail from '@/pages/order/afterorder/afterorder-detail/index.vue'
+
+const services: ScreenTable = {
+  [ORDER_EVALUATION_ROUTE]: OrderEvaluation,
+  [EXPRESS_ROUTE]: ExpressDelivery,
+  [AFTERSALE_LIST_ROUTE]: ServiceList,
+  [AFTERSALE_APPLY_ROUTE]: ServiceApply,
+  [AFTERSALE_SENDBACK_ROUTE]: ServiceSendBack,
+  [AFTERSALE_DETAIL_ROUTE]: ServiceDetail,
+}
+
+export const servicesHarness = (): Promise<Harness> => mountScreens({ screens: services, signedIn })

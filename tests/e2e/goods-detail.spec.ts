@@ -95,9 +95,9 @@ test('the title bar and the section strip follow the scroll, and the tabs jump',
   // the section tops are measured a second after the detail arrived
   await page.waitForTimeout(1200)
   await body.evaluate((el) => el.scrollTo(0, 40))
-  await expect(detail.locator('.goods-detail__title')).toHaveCount(0)
+  await expect(detail.locator('.detail-bar__title')).toHaveCount(0)
   await body.evaluate((el) => el.scrollTo(0, 300))
-  await expect(detail.locator('.goods-detail__title')).toHaveText('商品详情')
+  await expect(detail.locator('.detail-bar__title')).toHaveText('商品详情')
   await expect(strip.getByRole('tab')).toHaveText(['商品', '评论', '详情'])
   await strip.getByRole('tab', { name: '商品' }).click()
   await expect(strip).toHaveCount(0)

@@ -64,7 +64,11 @@ describe('collect flag', () => {
 
 describe('section strip', () => {
   // review section at 700, description at 1500; M = 115 + StatusBar
-  const tops = { evaluates: 700, details: 1500 }
+  const tops = [
+    { key: 'banners', top: 0 },
+    { key: 'evaluates', top: 700 },
+    { key: 'details', top: 1500 },
+  ] as const
   it.each<[number, number, ReturnType<typeof activeSection>]>([
     [0, 0, 'banners'],
     [584.4, 0, 'banners'],
@@ -81,6 +85,24 @@ describe('section strip', () => {
   it('keeps the current section before the tops are measured, and where no rule holds', () => {
     expect(activeSection(900, null, 0, 'evaluates')).toBe('evaluates')
     expect(activeSection(-20, tops, 0, 'details')).toBe('details')
+  })
+
+  // two sections: the pictures, and the description at 1200.4 (rounded to 1200)
+  const two = [
+    { key: '商品', top: 0 },
+    { key: '详情', top: 1200.4 },
+  ]
+  it.each([
+    [0, 0, '商品'],
+    [1084, 0, '商品'],
+    [1085, 0, '详情'],
+    [1060, 25, '详情'],
+    [1059.4, 25, '商品'],
+    [3000, 44, '详情'],
+  ])('two sections: offset %d with a status bar of %d → %s', (t, statusBar, out) => {
+    expect(activeSection(t, two, statusBar, '商品')).toBe(out)
+    // moving back up gives the first again
+    expect(activeSection(0, two, statusBar, out)).toBe('商品')
   })
 
   it.each([

@@ -119,20 +119,25 @@ export function stripOpacity(scrollTop: number, customBar: number): number {
   return Math.round((Math.round(scrollTop) / c) * 100) / 100
 }
 
+/** a section of a detail screen with its top, measured from the top of the content */
+export interface SectionTop<K> {
+  key: K
+  top: number
+}
+
 /**
- * The section under the strip for a scroll offset, given the tops of the review and description sections;
- * with no rule holding (tops not measured yet) the current one stays.
+ * The section under the strip for a scroll offset, given the tops of the sections in page order: the last
+ * one whose top has come within 115 + StatusBar px of the screen's top, else the first. Before the tops are
+ * measured, and for an offset above the page, the current one stays.
  */
-export function activeSection(scrollTop: number, tops: { evaluates: number; details: number } | null, statusBar: number, current: SectionKey): SectionKey {
-  if (!tops) return current
+export function activeSection<K>(scrollTop: number, tops: readonly SectionTop<K>[] | null, statusBar: number, current: K): K {
+  if (!tops?.length) return current
   const t = Math.round(scrollTop)
+  if (t < 0) return current
   const m = 115 + statusBar
-  const e = Math.round(tops.evaluates) - m
-  const d = Math.round(tops.details) - m
-  if (t >= 0 && t < e) return 'banners'
-  if (t >= e && t < d) return 'evaluates'
-  if (t >= d) return 'details'
-  return current
+  let active = tops[0].key
+  for (const s of tops.slice(1)) if (t >= Math.round(s.top) - m) active = s.key
+  return active
 }
 
 /**

@@ -37,3 +37,6 @@ export function litArrow(state: SortState, priceTab: number, descArrow: 'up' | '
 
 /** the sort fields of the goods lists and the search results */
 export const GOODS_SORT_KEYS = ['addtime', 'sold_number', 'goods_price'] as const
+
+/** the sort fields of the leisure shop list: "综合", "距离", "价格" */
+export const LEISURE_SORT_KEYS = ['addtime', 'juli', 'goods_price'] as const

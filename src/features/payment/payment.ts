@@ -19,18 +19,23 @@ export function lacksPayPassword(isPaypass: unknown): boolean {
   return isPaypass === 0 || isPaypass === '0'
 }
 
-/**
- * A payment request handed to a screen as JSON text: its three fields as given (the back-end judges them);
- * a text that is no JSON record gives an empty request.
- */
-export function readPayRequest(json: string | undefined): PayRequest {
+/** the record of a JSON text handed to a screen; an empty one for a text that is no JSON record */
+export function readJsonRecord(json: string | undefined): Record<string, unknown> {
   let parsed: unknown
   try {
     parsed = json ? JSON.parse(json) : null
   } catch {
     parsed = null
   }
-  const r = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+}
+
+/**
+ * A payment request handed to a screen as JSON text: its three fields as given (the back-end judges them);
+ * a text that is no JSON record gives an empty request.
+ */
+export function readPayRequest(json: string | undefined): PayRequest {
+  const r = readJsonRecord(json)
   const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
   return { log_id: field(r.log_id), pay_id: String(field(r.pay_id)) as PayWay, pay_pass: String(field(r.pay_pass)) }
 }

@@ -1,23 +1,7 @@
 // What a recharge puts on the balance ("实到账"): the amount times the credited share of the server
 // configuration (recharge_fee, in percent). Computed in exact decimals: binary floats turn 33.3 × 0.95 into
 // 31.634999…, which would round to 31.63.
-
-interface Decimal {
-  /** the digits as a whole number */
-  units: bigint
-  /** how many of them are decimals */
-  scale: number
-}
-
-/** a plain decimal such as 100, "33.3", ".5" or "1."; null for anything else */
-function decimal(value: unknown): Decimal | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim()
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null
-  const fraction = m[2] ?? ''
-  return { units: BigInt((m[1] || '0') + fraction), scale: fraction.length }
-}
+import { readDecimal, ZERO, type Decimal } from './decimal'
 
 function text(d: Decimal, decimals?: number): string {
   const digits = d.units.toString().padStart(d.scale + 1, '0')
@@ -29,8 +13,8 @@ function text(d: Decimal, decimals?: number): string {
 
 /** amount × percent / 100, exactly; null when either is no plain decimal */
 function credited(amount: unknown, percent: unknown): Decimal | null {
-  const a = decimal(amount)
-  const p = decimal(percent) ?? { units: 0n, scale: 0 }
+  const a = readDecimal(amount)
+  const p = readDecimal(percent) ?? ZERO
   if (!a) return null
   return { units: a.units * p.units, scale: a.scale + p.scale + 2 }
 }
@@ -59,9 +43,3 @@ export function rechargeAmount(typed: string, chip: number | string | undefined)
   if (typed !== '') return typed
   return chip === undefined || chip === null ? '' : String(chip)
 }
-
-/** payment method codes of the wallet, sent as acc_type, and the word saveOrderPay takes for each */
-export const RECHARGE_METHODS = [
-  { acc_type: 1, pay_id: 'wxpay', label: '微信' },
-  { acc_type: 2, pay_id: 'alipay', label: '支付宝' },
-] as const

@@ -36,7 +36,7 @@ const star = async (n: number) => {
   await screen().find(`[aria-label="${n}星"]`).trigger('click')
   await t.settle()
 }
-const lit = () => screen().findAll('.comment__star').filter((s) => s.attributes('data-lit') === 'true').length
+const lit = () => screen().findAll('.star-rating__star').filter((s) => s.attributes('data-lit') === 'true').length
 const type = (text: string) => screen().find('textarea').setValue(text)
 const submit = async () => {
   await screen().find('.comment__submit').trigger('click')

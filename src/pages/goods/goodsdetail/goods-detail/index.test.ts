@@ -90,8 +90,8 @@ describe('goods detail', () => {
     expect(calls('/goods/getGoodsEvaluateList')).toEqual([
       { path: '/goods/getGoodsEvaluateList', method: 'GET', data: { goods_id: '7', id: '7', page: 1, page_size: 3, comment_type: '0' } },
     ])
-    expect(screen.find('.goods-detail__counter').text()).toBe('1/3')
-    expect(screen.findAll('.goods-detail__image').map((i) => i.attributes('src'))).toEqual([
+    expect(screen.find('.detail-swiper__counter').text()).toBe('1/3')
+    expect(screen.findAll('.detail-swiper__image').map((i) => i.attributes('src'))).toEqual([
       `${location.origin}/uploads/seed/goods-7.svg`,
       `${location.origin}/uploads/seed/goods-7-2.svg`,
       'https://cdn.example.com/a.png',
@@ -131,7 +131,7 @@ describe('goods detail', () => {
     vi.advanceTimersByTime(1)
     expect(toasts).toEqual(['获取详情失败'])
     expect(screen.find('.xq-notwork-state').text()).toContain('商品不存在或已下架')
-    expect(screen.find('.goods-detail__counter').exists()).toBe(false)
+    expect(screen.find('.detail-swiper__counter').exists()).toBe(false)
     expect(screen.find('.goods-detail__footer').exists()).toBe(false)
     expect(screen.text()).not.toContain('规格')
     expect(calls('/goods/getGoodsPrice')).toEqual([])
@@ -165,9 +165,9 @@ describe('goods detail', () => {
     const previews: unknown[] = []
     const restore = installDevice({ media: { chooseImage: () => Promise.reject(), chooseVideo: () => Promise.reject(), previewImage: (o) => void previews.push(o) } })
     const screen = await openDetail()
-    await screen.findAll('.goods-detail__image')[2].trigger('click')
+    await screen.findAll('.detail-swiper__image')[2].trigger('click')
     restore()
-    expect(previews).toEqual([{ urls: screen.findAll('.goods-detail__image').map((i) => i.attributes('src')), current: 2 }])
+    expect(previews).toEqual([{ urls: screen.findAll('.detail-swiper__image').map((i) => i.attributes('src')), current: 2 }])
   })
 
   it('opens the review list with goods_id when there are reviews', async () => {

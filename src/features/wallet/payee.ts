@@ -1,0 +1,177 @@
+// Payee binding: a WeChat or Alipay collection code with the true name of its holder, confirmed by the SMS
+// code sent to the user's own number. The two binding screens are twins; what sets them apart is a table.
+import { computed, reactive, shallowRef } from 'vue'
+import { device } from '@/runtime/device'
+import { $api, failureText, isOk, messageOf } from '@/common/http'
+import { $message } from '@/common/message'
+import { $urouter } from '@/common/nav'
+import { assembleImgSrc, maskMobile } from '@/common/filters'
+import { UploadImage } from '@/common/upload-image'
+import { validate } from '@/common/validate'
+import type { BindInfo } from '@/common/types'
+import { useScreenScope } from '@/composables/useScreenScope'
+import { fetchUserInfo } from '@/features/account/user-info'
+import { pickOnePicture } from '@/features/profile/profile'
+import { codeLink, useSmsCode } from '@/features/signin/sms-code'
+import { WALLET_MESSAGE } from './balances'
+
+export type PayeeKind = 'wxpay' | 'alipay'
+
+export const PAYEE_KINDS = {
+  wxpay: {
+    title: '微信',
+    step2: '第二步：上传微信收款二维码',
+    step3: '第三步：填写微信认证的真实姓名',
+    boundHeading: '微信收款二维码',
+    /** ms after a successful binding until the screen goes back */
+    leaveAfter: 2000,
+  },
+  alipay: {
+    title: '支付宝',
+    step2: '第二步：上传支付宝收款二维码',
+    step3: '第三步：填写支付宝真实姓名',
+    boundHeading: '支付宝收款二维码',
+    leaveAfter: 0,
+  },
+} as const
+
+/** the bound payee of a kind in a getBindInfo reply; null when none is (the empty text, or no record) */
+export function boundPayee(info: unknown, kind: PayeeKind): { account: string; image: string } | null {
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return null
+  const r = info as Record<string, unknown>
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return { account: text(r[`${kind}_account`]), image: text(r[`${kind}_image`]) }
+}
+
+/** the code button of the binding screens: "发送中..." while it sends, then 61 s locked with 60 shown for the first two */
+/** the binding's code link: "发送中..." while it sends, then "重新获取(60)" … "重新获取(1)" for 61 s */
+export const BIND_CODE_LINK = codeLink('获取验证码', '发送中...')
+
+const SUCCESS_MESSAGE = { duration: 200 } as const
+export const CODE_MAX = 6
+export const NAME_MAX = 4
+
+export function usePayeeBinding(kind: PayeeKind) {
+  const form = reactive({ mobile: '', code: '', name: '', image: '' })
+  /** the loaded binding: the form shows while there is none */
+  const bound = shallowRef<{ account: string; image: string } | null>(null)
+  /** a binding request is under way, or it succeeded and the screen is about to be left */
+  const busy = shallowRef(false)
+  const scope = useScreenScope()
+  const masked = computed(() => maskMobile(form.mobile))
+
+  const sms = useSmsCode({
+    type: 3,
+    mobile: () => form.mobile,
+    badMobileText: '请填写正确手机号码',
+    emptyMobileText: '请输入手机号',
+    quietRefusal: true,
+    ...BIND_CODE_LINK,
+  })
+
+  function tell(err: unknown): void {
+    const text = failureText(err)
+    if (text) $message.info(text, WALLET_MESSAGE)
+  }
+
+  async function loadProfile(): Promise<void> {
+    try {
+      const { user, msg } = await fetchUserInfo({})
+      if (user) form.mobile = String(user.mobile ?? '')
+      else $message.info(msg, WALLET_MESSAGE)
+    } catch (err) {
+      tell(err)
+    }
+  }
+
+  async function loadBinding(): Promise<void> {
+    try {
+      const { data: body } = await $api.post('getBindInfo', { type: kind })
+      if (!isOk(body)) {
+        $message.info(messageOf(body), WALLET_MESSAGE)
+        return
+      }
+      const payee = boundPayee((body as { info?: BindInfo }).info, kind)
+      bound.value = payee
+      form.name = payee?.account ?? ''
+      form.image = payee?.image ?? ''
+    } catch (err) {
+      tell(err)
+    }
+  }
+
+  /** both requests at once; each fills its own fields */
+  function load(): void {
+    void loadProfile()
+    void loadBinding()
+  }
+
+  function sendCode(): void {
+    device.phone.hideKeyboard()
+    void sms.send()
+  }
+
+  async function choosePicture(): Promise<void> {
+    const path = await pickOnePicture(['album', 'camera'])
+    if (!path || scope.closed) return
+    new UploadImage([path], {
+      complete: ([stored]) => {
+        if (stored) form.image = assembleImgSrc(stored)
+      },
+    })
+  }
+
+  function removePicture(): void {
+    form.image = ''
+  }
+
+  function preview(): void {
+    if (form.image) device.media.previewImage({ urls: [assembleImgSrc(form.image)] })
+  }
+
+  /** "修改": the form, with the bound name and picture in place */
+  function edit(): void {
+    bound.value = null
+  }
+
+  function check(): string | null {
+    const mobile = form.mobile.trim()
+    if (!mobile) return '手机号不能为空'
+    if (!validate(mobile, 'phone')) return '手机号格式错误'
+    if (!form.code.trim()) return '请输入验证码'
+    return null
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value) {
+      $message.info('请勿重复提交')
+      return
+    }
+    const problem = check()
+    if (problem) {
+      $message.info(problem)
+      return
+    }
+    busy.value = true
+    let ok = false
+    try {
+      const { data: body } = await $api.post('bindPayCode', { type: kind, name: form.name, image: form.image, code: form.code })
+      ok = isOk(body)
+      if (ok) {
+        $message.info(messageOf(body), SUCCESS_MESSAGE)
+        const after = PAYEE_KINDS[kind].leaveAfter
+        if (after) scope.later(() => $urouter.navigateBack(), after)
+        else $urouter.navigateBack()
+      } else {
+        $message.info(messageOf(body), WALLET_MESSAGE)
+      }
+    } catch (err) {
+      tell(err)
+    } finally {
+      // after a success a second tap sends nothing: the code is spent and the screen is being left
+      if (!ok) busy.value = false
+    }
+  }
+
+  return { form, bound, busy, masked, sms, load, sendCode, choosePicture, removePicture, preview, edit, submit }
+}
