@@ -22,10 +22,10 @@ const LONG = 300
 const sel = {
   homeCard: `.zv-page[data-route="${HOME}"] .goods-card`,
   homeScroller: `.zv-page[data-route="${HOME}"] .zv-page__body`,
-  detailFrame: [`.zv-page[data-route="${DETAIL}"] .goods-detail__bar`, `.zv-page[data-route="${DETAIL}"] .goods-detail__swiper`, `.zv-page[data-route="${DETAIL}"] .goods-detail__footer`],
+  detailFrame: [`.zv-page[data-route="${DETAIL}"] .detail-bar`, `.zv-page[data-route="${DETAIL}"] .detail-swiper`, `.zv-page[data-route="${DETAIL}"] .goods-detail__footer`],
   detailTitle: `.zv-page[data-route="${DETAIL}"] .goods-detail__name`,
   detailPrice: `.zv-page[data-route="${DETAIL}"] .goods-detail__price`,
-  favouriteCard: `.zv-page[data-route="${FAVOURITES}"] .favorite-card`,
+  favouriteCard: `.zv-page[data-route="${FAVOURITES}"] .fav-card`,
   favouritesScroller: `.zv-page[data-route="${FAVOURITES}"] .zv-page__body`,
 }
 
@@ -208,10 +208,20 @@ async function fresh(browser: Browser, session?: { token: string; userinfo: unkn
   return { context, page }
 }
 
+/** what `p` gives, or a failure naming `what` once `ms` have passed: a selector that no longer matches stops the bench instead of stalling it */
+function inTime<T>(p: Promise<T>, what: string, ms = 30000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not show within ${ms / 1000} s`)), ms)))
+  return Promise.race([p, late]).finally(() => clearTimeout(timer))
+}
+
 async function homeReady(page: Page): Promise<number> {
   await page.goto(BASE + '/', { waitUntil: 'commit' })
   await page.waitForFunction(() => typeof (window as unknown as { __zvWatch?: unknown }).__zvWatch === 'function')
-  return page.evaluate((s) => (window as unknown as Probe).__zvWatch('card', s), sel.homeCard)
+  return inTime(
+    page.evaluate((s) => (window as unknown as Probe).__zvWatch('card', s), sel.homeCard),
+    'the home tab\'s first goods card',
+  )
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -270,11 +280,15 @@ async function pageTo(page: Page, cdp: CDPSession, o: { endpoint: string; rowsOf
   }
 }
 
+/** tells where a run is, so that a slow step shows */
+const step = (name: string) => process.stdout.write(`  ${name}…\n`)
+
 async function measureRun(browser: Browser, chunks: Chunks, session: { token: string; userinfo: unknown }) {
   const out: Record<string, number> = {}
 
   // a tap on a goods card at 4x CPU: goods detail's frame, then its name and price, and where the time goes
   {
+    step('tap')
     const { context, page } = await fresh(browser)
     const assets = watchAssets(page)
     await phone(page, false)
@@ -292,7 +306,7 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
       [sel.detailFrame, sel.detailTitle, sel.detailPrice] as const,
     )
     await page.locator(sel.homeCard).first().click()
-    const [frame, title, price] = await watch
+    const [frame, title, price] = await inTime(watch, 'goods detail (its frame, name and price)')
     // (no named functions inside: the page has none of the helpers the bench's compiler would add)
     const t = await page.evaluate(
       ([route, files]) => {
@@ -329,6 +343,7 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
 
   // the home tab's first goods card: 4x CPU, shaped and not
   for (const shaped of [true, false]) {
+    step(shaped ? 'home, shaped' : 'home')
     const { context, page } = await fresh(browser)
     await phone(page, shaped)
     out[shaped ? 'homeReadyShapedMs' : 'homeReadyMs'] = await homeReady(page)
@@ -337,6 +352,7 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
 
   // the long lists: the home tab's recommendations and the favourites, each paged to LONG rows
   {
+    step('goods list')
     const { context, page } = await fresh(browser)
     const cdp = await context.newCDPSession(page)
     const list = pageTo(page, cdp, {
@@ -351,6 +367,7 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
     await context.close()
   }
   {
+    step('favourites')
     const { context, page } = await fresh(browser, session)
     const cdp = await context.newCDPSession(page)
     await homeReady(page)
@@ -372,6 +389,7 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
 
   // 20 goods screens on top of each other and back to the home tab
   {
+    step('20 goods screens')
     const { context, page } = await fresh(browser)
     const cdp = await context.newCDPSession(page)
     await homeReady(page)
