@@ -396,24 +396,35 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
     await fetched(page, chunks.detailFiles, 5000)
     await page.waitForTimeout(500)
     const before = await heap(cdp)
-    for (let i = 0; i < 20; i++) {
-      await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), (i % 30) + 1)
-      await page.waitForFunction(
-        ([route, n]) => {
-          const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
-          return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
-        },
-        [DETAIL, i + 1] as const,
-        { timeout: 15000 },
-      )
+    out.stackDomBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
+    /** pushes 20 goods screens from goods `first` on, and closes them all */
+    const round = async (first: number) => {
+      for (let i = 0; i < 20; i++) {
+        await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), first + i)
+        await page.waitForFunction(
+          ([route, n]) => {
+            const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
+            return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
+          },
+          [DETAIL, i + 1] as const,
+          { timeout: 15000 },
+        )
+      }
+      const open = await heap(cdp)
+      await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
+      await page.waitForFunction((route) => !document.querySelector(`.zv-page[data-route="${route}"]`), DETAIL, { timeout: 15000 })
+      await page.waitForTimeout(500)
+      return { open, after: await heap(cdp) }
     }
-    out.stackHeapOpenMB = await heap(cdp)
-    await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
-    await page.waitForTimeout(500)
-    const after = await heap(cdp)
+    const first = await round(1)
+    out.stackHeapOpenMB = first.open
     out.stackHeapBeforeMB = before
-    out.stackHeapAfterMB = after
-    out.stackHeapBackPct = ((after - before) / before) * 100
+    out.stackHeapAfterMB = first.after
+    out.stackHeapBackPct = ((first.after - before) / before) * 100
+    out.stackDomBack = await page.evaluate(() => document.getElementsByTagName('*').length)
+    // a second round of other goods: what the first left that grows with use (a leak) and not once (code warmed up)
+    const second = await round(21)
+    out.stackHeapSecondPct = ((second.after - first.after) / first.after) * 100
     await context.close()
   }
   return out
@@ -566,6 +577,8 @@ async function measureAll() {
     ['home tab heap (goods detail code fetched)', fig('stackHeapBeforeMB', 'MB', 2), '—', ''],
     ['20 goods screens open: heap', fig('stackHeapOpenMB', 'MB', 2), '—', ''],
     ['…closed again: heap above the home tab', fig('stackHeapBackPct', '%', 1), `≤ ${BUDGET.stackBackPct} %`, within(med.stackHeapBackPct <= BUDGET.stackBackPct)],
+    ['…closed again: DOM nodes (the home tab before them)', `${fig('stackDomBack', '')} (${fig('stackDomBefore', '')})`, '—', ''],
+    ['…20 other goods screens pushed and closed after them: heap above the first round', fig('stackHeapSecondPct', '%', 1), '—', ''],
     ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): Row => {
       const b = backend[key]
       return [
