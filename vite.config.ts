@@ -26,6 +26,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup: the options API's support stays out of the entry
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/api': backend,

@@ -1,6 +1,7 @@
 // npm run bench: builds the client, starts it with the demo back-end, drives Debian's Chromium through the
 // main road under phone conditions, loads the back-end's busiest endpoints, and prints one table (and
-// bench/results/latest.json). A measuring tool: it fails only when it cannot measure.
+// bench/results/latest.json). Each figure is the median of the runs with the smallest and largest beside it;
+// the JSON keeps every run. A measuring tool: it fails only when it cannot measure.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
@@ -14,17 +15,28 @@ const DIST = '.tmp/dist-bench'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+const FAVOURITES = '/pages/user/user/my-favorites/index'
+const SHOPPER = '13800000001'
+const LONG = 300
+
 const sel = {
   homeCard: `.zv-page[data-route="${HOME}"] .goods-card`,
-  homeList: `.zv-page[data-route="${HOME}"] .goods-waterfall, .zv-page[data-route="${HOME}"] .xq-waterfall`,
+  homeScroller: `.zv-page[data-route="${HOME}"] .zv-page__body`,
+  detailFrame: [`.zv-page[data-route="${DETAIL}"] .detail-bar`, `.zv-page[data-route="${DETAIL}"] .detail-swiper`, `.zv-page[data-route="${DETAIL}"] .goods-detail__footer`],
   detailTitle: `.zv-page[data-route="${DETAIL}"] .goods-detail__name`,
   detailPrice: `.zv-page[data-route="${DETAIL}"] .goods-detail__price`,
-  homeScroller: `.zv-page[data-route="${HOME}"] .zv-page__body`,
+  favouriteCard: `.zv-page[data-route="${FAVOURITES}"] .fav-card`,
+  favouritesScroller: `.zv-page[data-route="${FAVOURITES}"] .zv-page__body`,
 }
 
-// budgets of the design page
+// budgets of the design page and of the performance issue
 const BUDGET = {
-  entryKB: 90,
+  entryKB: 65,
+  homeShapedMs: 1800,
+  tapFrameMs: 100,
+  tapDetailMs: 250,
+  /** the heap after closing 20 goods screens, above the home tab's, in per cent */
+  stackBackPct: 10,
 }
 
 function chromiumPath(): string {
@@ -51,7 +63,7 @@ async function startServer(): Promise<ChildProcess> {
   }
   // its own process group, so that stopping it stops the server under npx too
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: DIST, DEMO_GOODS_COUNT: '320' },
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: DIST, DEMO_DB: ':memory:', DEMO_GOODS_COUNT: '320' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -77,48 +89,97 @@ function stopServer(child: ChildProcess) {
 }
 
 const gzipCache = new Map<string, number>()
-/** gzip bytes of a built asset, by its address */
-function gzipBytes(url: string): number {
-  const path = new URL(url).pathname
+/** gzip bytes of a built file, by its path in the build */
+function gzipOf(path: string): number {
   if (gzipCache.has(path)) return gzipCache.get(path)!
   const file = join(DIST, path)
   const n = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
   gzipCache.set(path, n)
   return n
 }
+const gzipBytes = (url: string) => gzipOf(new URL(url).pathname)
 
-interface Loaded {
-  urls: Set<string>
+// ---- the build's chunks, from its manifest
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
 }
 
-function watchAssets(page: Page): Loaded {
-  const loaded: Loaded = { urls: new Set() }
+interface Chunks {
+  /** each screen's own chunk: its script and styles, gzip KB, by route */
+  screens: Record<string, number>
+  /** screens whose code is not a lazy chunk of its own, or is reached from the entry without a dynamic import */
+  notLazy: string[]
+  entryKB: number
+  detailFiles: string[]
+}
+
+function readChunks(): Chunks {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const chunks = Object.entries(manifest)
+  const [, entry] = chunks.find(([, c]) => c.isEntry)!
+  // what the entry loads before anything else: its static imports, all the way down
+  const statics = new Set<string>()
+  const walk = (key: string) => {
+    const c = manifest[key]
+    if (!c || statics.has(c.file)) return
+    statics.add(c.file)
+    for (const k of c.imports ?? []) walk(k)
+  }
+  walk(chunks.find(([, c]) => c.isEntry)![0])
+  const screens: Record<string, number> = {}
+  const notLazy: string[] = []
+  for (const [key, c] of chunks) {
+    if (!key.startsWith('src/pages/') || !key.endsWith('.vue')) continue
+    const route = '/' + key.slice('src/'.length, -'.vue'.length)
+    screens[route] = (gzipOf('/' + c.file) + (c.css ?? []).reduce((s, f) => s + gzipOf('/' + f), 0)) / 1024
+    if (route !== HOME && (!c.isDynamicEntry || statics.has(c.file))) notLazy.push(route)
+  }
+  const entryKB = ([...statics].reduce((s, f) => s + gzipOf('/' + f), 0) + (entry.css ?? []).reduce((s, f) => s + gzipOf('/' + f), 0)) / 1024
+  const detail = manifest[`src${DETAIL}.vue`]
+  return { screens, notLazy, entryKB, detailFiles: detail ? [detail.file, ...(detail.css ?? [])] : [] }
+}
+
+// ---- the browser side
+
+function watchAssets(page: Page): Set<string> {
+  const urls = new Set<string>()
   page.on('response', (res) => {
     const type = res.request().resourceType()
-    if ((type === 'script' || type === 'stylesheet') && res.url().startsWith(BASE)) loaded.urls.add(res.url())
+    if ((type === 'script' || type === 'stylesheet') && res.url().startsWith(BASE)) urls.add(res.url())
   })
-  return loaded
+  return urls
 }
 
 const kb = (urls: Iterable<string>) => [...urls].reduce((s, u) => s + gzipBytes(u), 0) / 1024
 
-// Marks the moment an element matching the selector is first painted (one frame after it appears).
-// An element counts once it holds text or a picture.
+// Marks the moment elements matching the selectors are first painted: the start of the frame after they
+// appear. An element counts once it has a box and holds text or a picture (`box`: once it has a box).
 const PAINT_PROBE = `
 window.__zvPaint = {};
-window.__zvWatch = (name, selector) => new Promise((resolve) => {
-  const shown = () => [...document.querySelectorAll(selector)].some((el) => el.offsetParent !== null && (el.textContent.trim() || el.querySelector('img')));
+window.__zvWatch = (name, selectors, box) => new Promise((resolve) => {
+  const list = Array.isArray(selectors) ? selectors : [selectors];
+  const drawn = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && (box || el.textContent.trim() || el.querySelector('img')) };
+  const shown = () => list.every((s) => [...document.querySelectorAll(s)].some(drawn));
   const done = () => requestAnimationFrame(() => { const t = performance.now(); window.__zvPaint[name] = t; resolve(t) });
   if (shown()) return done();
   const mo = new MutationObserver(() => { if (shown()) { mo.disconnect(); done() } });
-  mo.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  mo.observe(document.documentElement, { childList: true, subtree: true, characterData: true, attributes: true });
 });
+addEventListener('click', (e) => { window.__zvTapAt = e.timeStamp }, true);
 `
 
-async function phone(page: Page, throttle: boolean): Promise<CDPSession> {
+type Probe = { __zvWatch: (n: string, s: string | string[], box?: boolean) => Promise<number>; __zvTapAt?: number }
+
+async function phone(page: Page, shaped: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
-  if (throttle) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (shaped) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -130,18 +191,37 @@ async function phone(page: Page, throttle: boolean): Promise<CDPSession> {
   return cdp
 }
 
-async function fresh(browser: Browser) {
+async function fresh(browser: Browser, session?: { token: string; userinfo: unknown }) {
   // a new context is a fresh profile: no cache, no storage
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.addInitScript(PAINT_PROBE)
+  if (session) {
+    await page.addInitScript(
+      ([token, info]) => {
+        localStorage.setItem('zv:USER_TOKEN', JSON.stringify(token))
+        localStorage.setItem('zv:USER_INFO', JSON.stringify(info))
+      },
+      [session.token, session.userinfo] as const,
+    )
+  }
   return { context, page }
+}
+
+/** what `p` gives, or a failure naming `what` once `ms` have passed: a selector that no longer matches stops the bench instead of stalling it */
+function inTime<T>(p: Promise<T>, what: string, ms = 30000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not show within ${ms / 1000} s`)), ms)))
+  return Promise.race([p, late]).finally(() => clearTimeout(timer))
 }
 
 async function homeReady(page: Page): Promise<number> {
   await page.goto(BASE + '/', { waitUntil: 'commit' })
   await page.waitForFunction(() => typeof (window as unknown as { __zvWatch?: unknown }).__zvWatch === 'function')
-  return page.evaluate((s) => (window as unknown as { __zvWatch: (n: string, s: string) => Promise<number> }).__zvWatch('card', s), sel.homeCard)
+  return inTime(
+    page.evaluate((s) => (window as unknown as Probe).__zvWatch('card', s), sel.homeCard),
+    'the home tab\'s first goods card',
+  )
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -150,108 +230,207 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024)
 }
 
-async function measureRun(browser: Browser) {
+/** waits until a file of the build has been fetched, or the time is up */
+async function fetched(page: Page, files: string[], ms: number): Promise<boolean> {
+  if (!files.length) return false
+  try {
+    await page.waitForFunction((fs) => fs.every((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/' + f))), files, { timeout: ms })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Pages a list to LONG rows by scrolling its screen to the bottom, and measures what it holds then: rows that
+ * arrived, JS heap, DOM nodes, rows drawn and the render time of the last page.
+ */
+async function pageTo(page: Page, cdp: CDPSession, o: { endpoint: string; rowsOf: (body: unknown) => number; scroller: string; row: string }) {
+  const pages = new Map<number, number>()
+  page.on('response', async (res) => {
+    if (!res.url().includes(o.endpoint)) return
+    const n = Number(new URLSearchParams(res.request().postData() ?? '').get('page')) || 1
+    const rows = o.rowsOf(await res.json().catch(() => ({})))
+    if (n === 1) pages.clear()
+    pages.set(n, rows)
+  })
+  const loaded = () => [...pages.values()].reduce((a, b) => a + b, 0)
+  const deadline = Date.now() + 15000
+  while (loaded() === 0 && Date.now() < deadline) await page.waitForTimeout(20)
+  let lastRender = 0
+  for (let guard = 0; loaded() < LONG && guard < 200; guard++) {
+    const before = loaded()
+    const t0 = await page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement
+      el.scrollTop = el.scrollHeight
+      return performance.now()
+    }, o.scroller)
+    const until = Date.now() + 5000
+    while (loaded() === before && Date.now() < until) await page.waitForTimeout(20)
+    if (loaded() === before) break
+    const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
+    lastRender = t1 - t0
+  }
+  return {
+    rows: loaded(),
+    heapMB: await heap(cdp),
+    domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+    drawn: await page.locator(o.row).count(),
+    lastPageMs: lastRender,
+  }
+}
+
+/** tells where a run is, so that a slow step shows */
+const step = (name: string) => process.stdout.write(`  ${name}…\n`)
+
+async function measureRun(browser: Browser, chunks: Chunks, session: { token: string; userinfo: unknown }) {
   const out: Record<string, number> = {}
 
-  // 1 and 3: entry bytes, tap to goods detail (4x CPU), extra bytes of goods detail
+  // a tap on a goods card at 4x CPU: goods detail's frame, then its name and price, and where the time goes
   {
+    step('tap')
     const { context, page } = await fresh(browser)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const loaded = watchAssets(page)
+    const assets = watchAssets(page)
+    await phone(page, false)
     await homeReady(page)
-    out.entryKB = kb(loaded.urls)
-    const before = new Set(loaded.urls)
+    out.entryKB = kb(assets)
+    const before = new Set(assets)
+    // the user looks at the tab a moment: goods detail's code comes while it is idle
+    out.tapCodeBeforeTap = (await fetched(page, chunks.detailFiles, 5000)) ? 1 : 0
     await page.waitForTimeout(300)
-    const tapAt = await page.evaluate(() => performance.now())
     const watch = page.evaluate(
-      ([t, p]) =>
-        Promise.all([
-          (window as unknown as { __zvWatch: (n: string, s: string) => Promise<number> }).__zvWatch('title', t),
-          (window as unknown as { __zvWatch: (n: string, s: string) => Promise<number> }).__zvWatch('price', p),
-        ]),
-      [sel.detailTitle, sel.detailPrice],
+      ([frame, title, price]) => {
+        const w = window as unknown as Probe
+        return Promise.all([w.__zvWatch('frame', frame, true), w.__zvWatch('title', title), w.__zvWatch('price', price)])
+      },
+      [sel.detailFrame, sel.detailTitle, sel.detailPrice] as const,
     )
     await page.locator(sel.homeCard).first().click()
-    const [a, b] = await watch
-    out.tapToDetailMs = Math.max(a, b) - tapAt
-    out.detailExtraKB = kb([...loaded.urls].filter((u) => !before.has(u)))
+    const [frame, title, price] = await inTime(watch, 'goods detail (its frame, name and price)')
+    // (no named functions inside: the page has none of the helpers the bench's compiler would add)
+    const t = await page.evaluate(
+      ([route, files]) => {
+        const tap = (window as unknown as Probe).__zvTapAt ?? 0
+        const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const code = res.filter((e) => files.some((f) => e.name.endsWith('/' + f)))
+        const request = res.find((e) => e.name.includes('/api/goods/getGoodsDetails') && e.startTime >= tap - 1)
+        const marks = performance.getEntriesByType('mark').filter((e) => e.startTime >= tap - 1)
+        return {
+          tap,
+          codeFetched: code.length ? Math.max(...code.map((e) => e.responseEnd)) : NaN,
+          codeReady: marks.find((e) => e.name === `zv:code:${route}`)?.startTime,
+          mounted: marks.find((e) => e.name === `zv:mounted:${route}`)?.startTime,
+          sent: request?.startTime,
+          replied: request?.responseEnd,
+        }
+      },
+      [DETAIL, chunks.detailFiles] as const,
+    )
+    const shown = Math.max(title, price)
+    out.tapFrameMs = frame - t.tap
+    out.tapDetailMs = shown - t.tap
+    // the screen's code: fetched after the tap (0 when it was there before), then ready to draw
+    out.tapCodeFetchedMs = Math.max(0, t.codeFetched - t.tap) || 0
+    out.tapCodeReadyMs = (t.codeReady ?? t.tap) - t.tap
+    out.tapMountedMs = (t.mounted ?? t.tap) - t.tap
+    out.tapRequestSentMs = (t.sent ?? NaN) - t.tap
+    out.tapReplyMs = (t.replied ?? NaN) - t.tap
+    // drawing the name and price once both the code and the reply were there
+    out.tapRenderMs = shown - Math.max(t.codeReady ?? t.tap, t.replied ?? t.tap)
+    out.detailExtraKB = kb([...assets].filter((u) => !before.has(u)))
     await context.close()
   }
 
-  // 2: home ready, shaped and unshaped
+  // the home tab's first goods card: 4x CPU, shaped and not
   for (const shaped of [true, false]) {
+    step(shaped ? 'home, shaped' : 'home')
     const { context, page } = await fresh(browser)
     await phone(page, shaped)
     out[shaped ? 'homeReadyShapedMs' : 'homeReadyMs'] = await homeReady(page)
     await context.close()
   }
 
-  // 4: the long list: page the recommendations until 300 goods have arrived
+  // the long lists: the home tab's recommendations and the favourites, each paged to LONG rows
   {
+    step('goods list')
     const { context, page } = await fresh(browser)
     const cdp = await context.newCDPSession(page)
-    const pages = new Map<number, number>()
-    page.on('response', async (res) => {
-      if (!res.url().includes('/api/goods/getRecommendGoodsList')) return
-      const n = Number(new URLSearchParams(res.request().postData() ?? '').get('page')) || 1
-      const rows = ((await res.json().catch(() => ({}))) as { data?: { list?: unknown[] } }).data?.list?.length ?? 0
-      if (n === 1) pages.clear()
-      pages.set(n, rows)
+    const list = pageTo(page, cdp, {
+      endpoint: '/api/goods/getRecommendGoodsList',
+      rowsOf: (b) => (b as { data?: { list?: unknown[] } }).data?.list?.length ?? 0,
+      scroller: sel.homeScroller,
+      row: sel.homeCard,
     })
-    const loaded = () => [...pages.values()].reduce((a, b) => a + b, 0)
     await homeReady(page)
-    let lastRender = 0
-    for (let guard = 0; loaded() < 300 && guard < 120; guard++) {
-      const before = loaded()
-      const t0 = await page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement
-        el.scrollTop = el.scrollHeight
-        return performance.now()
-      }, sel.homeScroller)
-      const deadline = Date.now() + 5000
-      while (loaded() === before && Date.now() < deadline) await page.waitForTimeout(20)
-      if (loaded() === before) break
-      const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
-      lastRender = t1 - t0
-    }
-    out.longListGoods = loaded()
-    out.longListHeapMB = await heap(cdp)
-    out.longListDomNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    out.longListCardsDrawn = await page.locator(sel.homeCard).count()
-    out.longListLastPageMs = lastRender
+    const r = await list
+    Object.assign(out, { goodsListRows: r.rows, goodsListHeapMB: r.heapMB, goodsListDomNodes: r.domNodes, goodsListDrawn: r.drawn, goodsListLastPageMs: r.lastPageMs })
+    await context.close()
+  }
+  {
+    step('favourites')
+    const { context, page } = await fresh(browser, session)
+    const cdp = await context.newCDPSession(page)
+    await homeReady(page)
+    const list = pageTo(page, cdp, {
+      endpoint: '/api/user/getFollowList',
+      rowsOf: (b) => {
+        const d = (b as { data?: Record<string, unknown> }).data ?? {}
+        const rows = Object.values(d).find(Array.isArray) as unknown[] | undefined
+        return rows?.length ?? 0
+      },
+      scroller: sel.favouritesScroller,
+      row: sel.favouriteCard,
+    })
+    await page.evaluate((url) => (window as unknown as { __zvBench: { go: (u: string) => void } }).__zvBench.go(url), FAVOURITES)
+    const r = await list
+    Object.assign(out, { favouritesRows: r.rows, favouritesHeapMB: r.heapMB, favouritesDomNodes: r.domNodes, favouritesDrawn: r.drawn, favouritesLastPageMs: r.lastPageMs })
     await context.close()
   }
 
-  // 5: 20 screens on top of each other and back to the home tab
+  // 20 goods screens on top of each other and back to the home tab
   {
+    step('20 goods screens')
     const { context, page } = await fresh(browser)
     const cdp = await context.newCDPSession(page)
     await homeReady(page)
+    await fetched(page, chunks.detailFiles, 5000)
     await page.waitForTimeout(500)
     const before = await heap(cdp)
-    for (let i = 0; i < 20; i++) {
-      await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), (i % 30) + 1)
-      await page.waitForFunction(
-        ([route, n]) => {
-          const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
-          return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
-        },
-        [DETAIL, i + 1] as const,
-        { timeout: 15000 },
-      )
+    out.stackDomBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
+    /** pushes 20 goods screens from goods `first` on, and closes them all */
+    const round = async (first: number) => {
+      for (let i = 0; i < 20; i++) {
+        await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), first + i)
+        await page.waitForFunction(
+          ([route, n]) => {
+            const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
+            return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
+          },
+          [DETAIL, i + 1] as const,
+          { timeout: 15000 },
+        )
+      }
+      const open = await heap(cdp)
+      await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
+      await page.waitForFunction((route) => !document.querySelector(`.zv-page[data-route="${route}"]`), DETAIL, { timeout: 15000 })
+      await page.waitForTimeout(500)
+      return { open, after: await heap(cdp) }
     }
-    out.stackHeapOpenMB = await heap(cdp)
-    await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
-    await page.waitForTimeout(500)
-    const after = await heap(cdp)
+    const first = await round(1)
+    out.stackHeapOpenMB = first.open
     out.stackHeapBeforeMB = before
-    out.stackHeapAfterMB = after
-    out.stackHeapGrowthMB = after - before
+    out.stackHeapAfterMB = first.after
+    out.stackHeapBackPct = ((first.after - before) / before) * 100
+    out.stackDomBack = await page.evaluate(() => document.getElementsByTagName('*').length)
+    // a second round of other goods: what the first left that grows with use (a leak) and not once (code warmed up)
+    const second = await round(21)
+    out.stackHeapSecondPct = ((second.after - first.after) / first.after) * 100
     await context.close()
   }
   return out
 }
+
+// ---- the back-end alone
 
 interface LoadResult {
   requests: number
@@ -297,9 +476,9 @@ async function load(make: (i: number) => { path: string; init?: RequestInit }): 
   return { requests: LOAD_REQUESTS, concurrency: LOAD_CONCURRENCY, rps: LOAD_REQUESTS / seconds, p50Ms: quantile(latencies, 0.5), p99Ms: quantile(latencies, 0.99), errors }
 }
 
-const form = (fields: Record<string, string | number>): RequestInit => ({
+const form = (fields: Record<string, string | number>, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
 })
 
@@ -313,9 +492,34 @@ async function measureBackend(): Promise<Record<string, LoadResult>> {
   return { recommendations: await load(recommendations), goodsDetail: await load(goodsDetail) }
 }
 
-async function main() {
+/** a signed-in shopper with LONG favourites, for the favourites list */
+async function shopperWithFavourites(): Promise<{ token: string; userinfo: unknown }> {
+  const session = (await (await fetch(BASE + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: SHOPPER }) })).json()) as {
+    token: string
+    userinfo: unknown
+  }
+  let added = 0
+  // one at a time: goods taken off sale are refused and skipped
+  for (let id = 1; id <= 320 && added < LONG; id++) {
+    const body = (await (await fetch(BASE + '/api/user/saveFollowAdd', form({ type: 1, follow_id: id }, { 'USER-TOKEN': session.token }))).json()) as { code: number }
+    if (body.code === 1) added++
+  }
+  if (added < LONG) throw new Error(`only ${added} goods could be collected`)
+  return session
+}
+
+// ---- the table
+
+type Row = [string, string, string, string]
+
+function main() {
   console.log('building the client…')
-  execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit', env: { ...process.env, VITE_BENCH_HOOKS: '1' } })
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir --manifest`, { stdio: 'inherit', env: { ...process.env, VITE_BENCH_HOOKS: '1' } })
+  return measureAll()
+}
+
+async function measureAll() {
+  const chunks = readChunks()
   const server = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -324,9 +528,10 @@ async function main() {
   const runs: Record<string, number>[] = []
   let backend: Record<string, LoadResult>
   try {
+    const session = await shopperWithFavourites()
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}…\n`)
-      runs.push(await measureRun(browser))
+      runs.push(await measureRun(browser, chunks, session))
     }
     process.stdout.write(`back-end: ${LOAD_REQUESTS} requests at ${LOAD_CONCURRENCY} concurrent per endpoint…\n`)
     backend = await measureBackend()
@@ -335,20 +540,46 @@ async function main() {
     stopServer(server)
   }
   const keys = Object.keys(runs[0])
-  const result = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
-  const rows: [string, string, string, string][] = [
-    ['entry JS+CSS until the first goods card (gzip)', `${result.entryKB.toFixed(1)} KB`, `≤ ${BUDGET.entryKB} KB`, result.entryKB <= BUDGET.entryKB ? 'within' : 'OVER'],
-    ['goods detail: extra JS+CSS (gzip)', `${result.detailExtraKB.toFixed(1)} KB`, 'lazy chunk', result.detailExtraKB > 0 ? 'within' : 'check'],
-    ['home ready, 4x CPU, 1.6 Mbps/750 kbps/150 ms', `${result.homeReadyShapedMs.toFixed(0)} ms`, '—', ''],
-    ['home ready, unshaped', `${result.homeReadyMs.toFixed(0)} ms`, '—', ''],
-    ['tap a goods card → detail title and price, 4x CPU', `${result.tapToDetailMs.toFixed(0)} ms`, '—', ''],
-    [`long list: ${result.longListGoods} goods loaded, JS heap`, `${result.longListHeapMB.toFixed(1)} MB`, '—', ''],
-    ['long list: DOM nodes', `${result.longListDomNodes}`, '—', ''],
-    ['long list: goods cards drawn', `${result.longListCardsDrawn}`, 'rows not shown are not rendered', result.longListCardsDrawn < result.longListGoods ? 'within' : 'OVER'],
-    ['long list: last page render', `${result.longListLastPageMs.toFixed(0)} ms`, '—', ''],
-    ['20 goods screens open: heap above the home tab', `${(result.stackHeapOpenMB - result.stackHeapBeforeMB).toFixed(2)} MB`, '—', ''],
-    ['…closed again: heap growth left', `${result.stackHeapGrowthMB.toFixed(2)} MB`, 'closed screens freed', result.stackHeapGrowthMB < (result.stackHeapOpenMB - result.stackHeapBeforeMB) / 2 ? 'within' : 'OVER'],
-    ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): [string, string, string, string] => {
+  const of = (k: string) => runs.map((r) => r[k]).filter((v) => Number.isFinite(v))
+  const med = Object.fromEntries(keys.map((k) => [k, median(of(k))]))
+  /** the median with the smallest and largest run */
+  const fig = (k: string, unit: string, digits = 0) => {
+    const xs = of(k)
+    if (!xs.length) return '—'
+    const f = (v: number) => v.toFixed(digits)
+    return `${f(median(xs))} ${unit} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`
+  }
+  const within = (ok: boolean) => (ok ? 'within' : 'OVER')
+  const rows: Row[] = [
+    ['entry JS+CSS until the first goods card (gzip)', fig('entryKB', 'KB', 1), `≤ ${BUDGET.entryKB} KB`, within(med.entryKB <= BUDGET.entryKB)],
+    ['home ready (first goods card), 4x CPU, 1.6 Mbps/750 kbps/150 ms', fig('homeReadyShapedMs', 'ms'), `≤ ${BUDGET.homeShapedMs} ms`, within(med.homeReadyShapedMs <= BUDGET.homeShapedMs)],
+    ['home ready (first goods card), 4x CPU, unshaped', fig('homeReadyMs', 'ms'), '—', ''],
+    ['tap a goods card → detail frame painted, 4x CPU', fig('tapFrameMs', 'ms'), `≤ ${BUDGET.tapFrameMs} ms`, within(med.tapFrameMs <= BUDGET.tapFrameMs)],
+    ['tap a goods card → detail name and price painted, 4x CPU', fig('tapDetailMs', 'ms'), `≤ ${BUDGET.tapDetailMs} ms`, within(med.tapDetailMs <= BUDGET.tapDetailMs)],
+    [`  of which: screen code fetched after the tap (fetched while idle in ${of('tapCodeBeforeTap').filter(Boolean).length}/${RUNS} runs)`, fig('tapCodeFetchedMs', 'ms'), '—', ''],
+    ['  of which: screen code ready (fetched, parsed, run), after the tap', fig('tapCodeReadyMs', 'ms'), '—', ''],
+    ['  of which: screen drawn (its frame), after the tap', fig('tapMountedMs', 'ms'), '—', ''],
+    ['  of which: detail request sent, after the tap', fig('tapRequestSentMs', 'ms'), '—', ''],
+    ['  of which: detail reply in, after the tap', fig('tapReplyMs', 'ms'), '—', ''],
+    ['  of which: rendering name and price once code and reply were in', fig('tapRenderMs', 'ms'), '—', ''],
+    ['goods detail: JS+CSS fetched after the first goods card (gzip)', fig('detailExtraKB', 'KB', 1), 'lazy chunk', med.detailExtraKB > 0 ? 'within' : 'check'],
+    ...(
+      [
+        ['goods list (home recommendations)', 'goodsList'],
+        ['favourites', 'favourites'],
+      ] as const
+    ).flatMap(([name, k]): Row[] => [
+      [`long list, ${name}: ${med[`${k}Rows`]} rows loaded, JS heap`, fig(`${k}HeapMB`, 'MB', 1), '—', ''],
+      [`long list, ${name}: DOM nodes`, fig(`${k}DomNodes`, ''), '—', ''],
+      [`long list, ${name}: rows drawn`, fig(`${k}Drawn`, ''), 'rows not shown are not rendered', within(med[`${k}Drawn`] < med[`${k}Rows`])],
+      [`long list, ${name}: last page render`, fig(`${k}LastPageMs`, 'ms'), '—', ''],
+    ]),
+    ['home tab heap (goods detail code fetched)', fig('stackHeapBeforeMB', 'MB', 2), '—', ''],
+    ['20 goods screens open: heap', fig('stackHeapOpenMB', 'MB', 2), '—', ''],
+    ['…closed again: heap above the home tab', fig('stackHeapBackPct', '%', 1), `≤ ${BUDGET.stackBackPct} %`, within(med.stackHeapBackPct <= BUDGET.stackBackPct)],
+    ['…closed again: DOM nodes (the home tab before them)', `${fig('stackDomBack', '')} (${fig('stackDomBefore', '')})`, '—', ''],
+    ['…20 other goods screens pushed and closed after them: heap above the first round', fig('stackHeapSecondPct', '%', 1), '—', ''],
+    ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): Row => {
       const b = backend[key]
       return [
         `back-end ${name}: ${b.requests} requests at ${b.concurrency} concurrent`,
@@ -359,10 +590,19 @@ async function main() {
     }),
   ]
   const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
-  console.log(`\nmedian of ${RUNS} runs, each in a fresh browser profile\n`)
-  for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i])).join('  '))
+  console.log(`\nmedian of ${RUNS} runs (smallest–largest), each in a fresh browser profile\n`)
+  for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i])).join('  ').trimEnd())
+
+  // every screen's own chunk
+  const screens = Object.entries(chunks.screens).sort((a, b) => b[1] - a[1])
+  console.log(`\neach screen's own lazy chunk, JS+CSS gzip (${screens.length} screens; the entry with what it loads first: ${chunks.entryKB.toFixed(1)} KB)`)
+  const cells = screens.map(([route, size]) => `${size.toFixed(1).padStart(5)} KB  ${route}`)
+  const cw = Math.max(...cells.map((c) => c.length))
+  for (let i = 0; i < cells.length; i += 2) console.log(cells.slice(i, i + 2).map((c) => c.padEnd(cw)).join('   ').trimEnd())
+  console.log(chunks.notLazy.length ? `\nOVER: screens in the entry or without a chunk of their own: ${chunks.notLazy.join(', ')}` : '\nevery screen is a lazy chunk of its own; none adds to the entry')
+
   mkdirSync('bench/results', { recursive: true })
-  writeFileSync('bench/results/latest.json', JSON.stringify({ runs: RUNS, median: result, all: runs, backend }, null, 2))
+  writeFileSync('bench/results/latest.json', JSON.stringify({ runs: RUNS, median: med, all: runs, backend, screens: chunks.screens, notLazy: chunks.notLazy }, null, 2))
   console.log('\nwritten to bench/results/latest.json')
 }
 

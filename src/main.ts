@@ -20,6 +20,7 @@ startApp()
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {
   ;(window as unknown as { __zvBench: object }).__zvBench = {
     open: (goodsId: string) => navigateTo({ url: GOODS_DETAIL_ROUTE, params: { goods_id: goodsId } }),
+    go: (url: string) => navigateTo(url),
     back: (n: number) => navigateBack(n),
   }
 }

@@ -12,6 +12,7 @@ import { apiUrls } from './endpoints'
 import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
 import { restoreSession } from './session'
+import { askGoodsDetailOnOpen } from '@/features/goods/detail-request'
 
 export function installServices(app: App, pinia: Pinia): void {
   const store = useAppStore(pinia)
@@ -32,6 +33,8 @@ export function installServices(app: App, pinia: Pinia): void {
   appGlobal.apiUrls = { ...apiUrls }
   appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
   restoreSession()
+  // the likeliest next screen asks for its data as it opens, not once its code has arrived
+  askGoodsDetailOnOpen()
 }
 
 declare module 'vue' {

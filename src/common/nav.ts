@@ -5,6 +5,7 @@ import { LOGIN_ROUTE } from '@/common/routes'
 import * as runtime from '@/runtime/router'
 import { parseTarget } from '@/runtime/query'
 import { isSignedIn } from './session'
+import { opening } from './early'
 import { needLoginPages, type RoutePath, type RouteTarget, type TabRoute } from './routes'
 
 export type { RouteTarget }
@@ -28,11 +29,18 @@ export class Router {
       runtime.navigateBack(1)
       return
     }
-    runtime.navigateTo(this.gate(target))
+    this.open(this.gate(target), runtime.navigateTo)
   }
 
   redirectTo(target: RouteTarget): void {
-    runtime.redirectTo(this.gate(target))
+    this.open(this.gate(target), runtime.redirectTo)
+  }
+
+  /** opens a screen and sends what it asks first beside the fetch of its code */
+  private open(target: RouteTarget, how: (t: RouteTarget) => { ok: boolean }): void {
+    if (!how(target).ok) return
+    const { route, query } = parseTarget(target)
+    opening(route, query)
   }
 
   switchTab(route: TabRoute): void {

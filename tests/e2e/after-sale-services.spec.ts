@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { resetServer, screen, signInAs, topScreen } from './helpers'
+import { resetServer, rowsHeld, screen, scrollToRow, signInAs, topScreen } from './helpers'
 
 const LIST = '/pages/order/order-list/all-order/index'
 const DETAIL = '/pages/order/orderdetail/order-detail/index'
@@ -21,7 +21,11 @@ test.beforeEach(async ({ request }) => resetServer(request))
 test('an order awaiting receipt shows its carrier, waybill and steps newest first, and copies the waybill', async ({ page }) => {
   await signInAs(page, SHOPPER3)
   await page.goto(`/?path=${LIST}`)
-  const card = screen(page, LIST).locator(`[data-order="${TRACKED_ORDER}"]`)
+  const list = screen(page, LIST)
+  const card = list.locator(`[data-order="${TRACKED_ORDER}"]`)
+  // the order stands low on the first page, below the rows drawn at first
+  await expect.poll(() => rowsHeld(list)).toBeGreaterThan(0)
+  await scrollToRow(list, card)
   await expect(card.locator('.order-card__status')).toHaveText('待收货')
   await card.click()
   const detail = screen(page, DETAIL)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs } from './helpers'
+import { resetServer, rowsHeld, screen, scrollToRow, signInAs } from './helpers'
 
 const LIST = '/pages/order/order-list/all-order/index'
 const DETAIL = '/pages/order/orderdetail/order-detail/index'
@@ -114,13 +114,15 @@ test('the refund list holds the cancelled, closed and refund orders on two pages
   await signInAs(page, SHOPPER3)
   await page.goto(`/?path=${REFUNDS}`)
   const refunds = screen(page, REFUNDS)
-  await expect(refunds.locator('.order-card')).toHaveCount(10)
+  await expect.poll(() => rowsHeld(refunds)).toBe(10)
   await page.screenshot({ path: test.info().outputPath('refund-list.png') })
-  await refunds.locator('.order-card').last().scrollIntoViewIfNeeded()
-  await expect(refunds.locator('.order-card')).toHaveCount(12)
+  // scrolled to its end, the list brings the next page
+  const toEnd = () => refunds.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => toEnd().then(() => rowsHeld(refunds))).toBe(12)
   await expect(refunds.getByText('-- 到底啦 --')).toBeVisible()
 
   const delivered = refunds.locator('.order-card', { hasText: '待收货' })
+  await scrollToRow(refunds, delivered)
   await delivered.getByRole('button', { name: '确认收货' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('收货成功')).toBeVisible()

@@ -1,6 +1,6 @@
 // What the browser tests share: a fresh demo back-end, a signed-in account, the SMS code of a number,
 // API calls of a signed-in account, and a demo back-end of a test's own.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { spawn } from 'node:child_process'
 
 /** where the browser tests' build lives unless E2E_DIST names another folder */
@@ -131,6 +131,32 @@ export function topScreen(page: Page) {
 
 export function screen(page: Page, route: string) {
   return page.locator(`.zv-page[data-route="${route}"]`)
+}
+
+/** how many rows a long list holds: only the rows near the view are drawn, and each tells the whole list's size */
+export function rowsHeld(list: Locator): Promise<number> {
+  return list
+    .locator('.xq-rows__row[aria-setsize]')
+    .first()
+    .getAttribute('aria-setsize', { timeout: 2000 })
+    .then(Number, () => 0)
+}
+
+/** scrolls a screen down a step at a time, as a finger does, until `row` is drawn */
+export async function scrollToRow(screen: Locator, row: Locator): Promise<void> {
+  const body = screen.locator('.zv-page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  for (let step = 0; step < 100 && !(await row.count()); step++) {
+    const moved = await body.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight / 2)
+      return el.scrollTop !== before
+    })
+    // the window draws the rows of the new place in the next frame
+    await screen.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    if (!moved && !(await row.count())) break
+  }
+  await row.first().scrollIntoViewIfNeeded()
 }
 
 /** picks an option in a column of the open picker by tapping it, tapping the edge option until it is in view */

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { resetServer, screen, signInAs } from './helpers'
+import { resetServer, rowsHeld, screen, scrollToRow, signInAs } from './helpers'
 
 const HISTORY_SHOPPER = '13800000003'
 const HOME = '/pages/tab/home/shopindex/index'
@@ -49,14 +49,15 @@ test('the order-history shopper reads a notice and a conversation from the home 
 
   await overview.getByRole('button', { name: '平台公告' }).click()
   const notices = screen(page, NOTICES)
-  await expect(notices.locator('.notices__card')).toHaveCount(10)
+  await expect.poll(() => rowsHeld(notices)).toBe(10)
   await expect(notices.getByText('暂无标题')).toBeVisible()
   await expect(notices.getByText('无具体内容')).toBeVisible()
   await toBottom(notices)
-  await expect(notices.locator('.notices__card')).toHaveCount(12)
+  await expect.poll(() => rowsHeld(notices)).toBe(12)
   await expect(notices.getByText('-- 到底啦 --')).toBeVisible()
   await page.screenshot({ path: 'test-results/messages-notices.png' })
 
+  await scrollToRow(notices, notices.getByRole('button', { name: SCRIPT_NOTICE }))
   await notices.getByRole('button', { name: SCRIPT_NOTICE }).click()
   const notice = screen(page, NOTICE)
   await expect(notice.getByText('近期有不法分子冒充平台或商家客服实施诈骗。')).toBeVisible()
@@ -103,10 +104,10 @@ test('the message list opened by a deep link pages its messages, and a long pres
   const list = screen(page, KIND_LIST)
   await expect(list.locator('.zv-titlebar__title')).toHaveText('消息通知')
   const rows = list.locator('.kind-messages__row')
-  await expect(rows).toHaveCount(10)
+  await expect.poll(() => rowsHeld(list)).toBe(10)
   await expect(rows.first().locator('.message-card__picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/messages\/kind-\d+\.svg$/)
   await toBottom(list)
-  await expect(rows).toHaveCount(12)
+  await expect.poll(() => rowsHeld(list)).toBe(12)
   await expect(list.getByText('-- 到底啦 --')).toBeVisible()
   await page.screenshot({ path: 'test-results/messages-kind-list.png' })
 
@@ -118,7 +119,7 @@ test('the message list opened by a deep link pages its messages, and a long pres
   await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
-  await expect(rows).toHaveCount(12)
+  await expect.poll(() => rowsHeld(list)).toBe(12)
 
   // a touch held on the row
   const first = await rows.first().locator('.message-card__heading').textContent()
@@ -130,6 +131,6 @@ test('the message list opened by a deep link pages its messages, and a long pres
   const deleted = page.waitForResponse((r) => r.url().endsWith('/api/operation/delSystemMsg'))
   await dialog.getByRole('button', { name: '确定' }).click()
   expect((await (await deleted).json()).code).toBe(1)
-  await expect(rows).toHaveCount(10)
+  await expect.poll(() => rowsHeld(list)).toBe(10)
   await expect(list.locator('.message-card__heading', { hasText: first! })).toHaveCount(0)
 })

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
-import { openThroughApp, resetServer, screen, signInAs, SHOPPER } from './helpers'
+import { openThroughApp, resetServer, rowsHeld, screen, signInAs, SHOPPER } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const PROFILE = '/pages/user/user/info/index'
@@ -219,12 +219,12 @@ test('a shopper sends feedback with two screenshots and finds it first in the hi
   await expect.poll(() => first.getByRole('img', { name: '反馈图片' }).first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(360)
   await page.screenshot({ path: 'test-results/feedback-history.png' })
 
-  await expect(history.locator('.my-feedback__row')).toHaveCount(10)
+  await expect.poll(() => rowsHeld(history)).toBe(10)
   await expect(history.getByText('-- 到底啦 --')).toHaveCount(0)
   // scrolled to the end, the next page follows and the list ends
   const toEnd = () => history.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await toEnd()
-  await expect(history.locator('.my-feedback__row')).toHaveCount(13)
+  await expect.poll(() => rowsHeld(history)).toBe(13)
   await toEnd()
   await expect(history.getByText('-- 到底啦 --')).toBeVisible()
   await expect(history.locator('.my-feedback__row').last()).toContainText('打开分类页时偶尔白屏')

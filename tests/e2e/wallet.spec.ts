@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { resetServer, screen, signInAs, smsCode, PAY_PASSWORD, SHOPPER, TINY_PNG } from './helpers'
+import { resetServer, rowsHeld, screen, signInAs, smsCode, PAY_PASSWORD, SHOPPER, TINY_PNG } from './helpers'
 
 const MINE = '/pages/tab/my/my/index'
 const BALANCE = '/pages/user/wallet/balance/index'
@@ -102,11 +102,11 @@ test('the money log pages, keeps a picked range across tabs and says when a rang
 
   const log = screen(page, MONEY_LOG)
   const rows = log.locator('.money-row')
-  await expect(rows).toHaveCount(10)
+  await expect.poll(() => rowsHeld(log)).toBe(10)
   await log.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(20)
+  await expect.poll(() => rowsHeld(log)).toBe(20)
   await log.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(26)
+  await expect.poll(() => rowsHeld(log)).toBe(26)
   await expect(log.getByText('-- 到底啦 --')).toBeVisible()
 
   await log.getByRole('tab', { name: '收入记录' }).click()

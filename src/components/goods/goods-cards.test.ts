@@ -4,7 +4,6 @@ import { nextTick, ref } from 'vue'
 import XqGoodsBlock from './XqGoodsBlock.vue'
 import GoodsList from './goodsList.vue'
 import GoodsWaterfall from './goods-waterfall.vue'
-import { visibleRows } from '@/components/shared/xq-waterfall.vue'
 import { $urouter } from '@/common/nav'
 import { installDevice } from '@/runtime/device'
 import type { GoodsCard, ShopCard } from '@/common/types'
@@ -78,17 +77,5 @@ describe('the two-column list', () => {
   it('keeps a record that comes on two pages twice', async () => {
     const w = mount(GoodsWaterfall, { props: { flowList: [...rows(1, 2), ...rows(1, 2)] } })
     expect(w.findAll('.xq-card')).toHaveLength(4)
-  })
-})
-
-describe('rows drawn of a long list', () => {
-  // rows 300 px apart, the list starting 800 px into a scroll area 780 px high
-  it.each([
-    ['before a row is measured: all', { rows: 50, pitch: 0, viewTop: 0 }, { start: 0, end: 50 }],
-    ['at the top: the rows down to a screen below', { rows: 50, pitch: 300, viewTop: 0 }, { start: 0, end: 3 }],
-    ['far down: a screen above to a screen below', { rows: 50, pitch: 300, viewTop: 6000 }, { start: 14, end: 23 }],
-    ['past a short list: none', { rows: 10, pitch: 300, viewTop: 6000 }, { start: 10, end: 10 }],
-  ])('%s', (_n, o, want) => {
-    expect(visibleRows({ ...o, top: 800, viewHeight: 780 })).toEqual(want)
   })
 })

@@ -5,7 +5,8 @@ import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { signIn as startSignIn, signOut } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 import { installDevice } from '@/runtime/device'
-import { mountScreens, settle, type Harness } from '@/test-kit/screens'
+import { gate, mountScreens, settle, type Harness } from '@/test-kit/screens'
+import { $urouter } from '@/common/nav'
 import GoodsDetail from './index.vue'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -63,7 +64,7 @@ function signIn() {
 }
 
 /** goods detail of goods 7 on top of the home tab; later navigations are recorded, not made */
-async function openDetail() {
+async function openDetail(open: (target: string) => Promise<void> = (target) => host!.open(target)) {
   host = await mountScreens({
     screens: { [GOODS]: GoodsDetail },
     // every request is kept with its method; a path without a handler is refused
@@ -74,7 +75,7 @@ async function openDetail() {
     },
   })
   toasts = host.toasts
-  await host.open(`${GOODS}?goods_id=7`)
+  await open(`${GOODS}?goods_id=7`)
   vi.spyOn(router, 'navigateTo').mockImplementation((t) => (opened.push(t), { ok: true }))
   vi.spyOn(router, 'switchTab').mockImplementation((t) => (opened.push(t), { ok: true }))
   return host.top()
@@ -105,6 +106,20 @@ describe('goods detail', () => {
     const desc = screen.find('.goods-detail__desc .rich-text').html()
     expect(desc).toContain('好物')
     expect(desc).not.toMatch(/onerror|<script/)
+  })
+
+  it('opened by a tap, takes the detail request sent as it opened instead of asking again', async () => {
+    const reply = gate<Body>()
+    handlers['/goods/getGoodsDetails'] = () => reply.promise
+    const screen = await openDetail(async (target) => {
+      $urouter.navigateTo(target as typeof GOODS)
+      await settle()
+    })
+    expect(calls('/goods/getGoodsDetails')).toEqual([{ path: '/goods/getGoodsDetails', method: 'GET', data: { id: '7' } }])
+    reply.open({ code: 1, msg: '', data: DETAIL })
+    await settle()
+    expect(screen.find('.goods-detail__price').text()).toBe('¥299.00')
+    expect(calls('/goods/getGoodsDetails')).toHaveLength(1)
   })
 
   it('says "获取详情失败" 300 ms after a refused detail, shows why with a retry instead of a blank goods, and loads on the retry', async () => {

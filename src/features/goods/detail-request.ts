@@ -1,0 +1,20 @@
+// The goods detail request. A tap on a goods card sends it as goods detail opens, beside the fetch of the
+// screen's code; the screen takes that reply, or asks anew (a retry, a screen opened another way).
+import { $api } from '@/common/http'
+import { askOnOpen, keepEarly, takeEarly } from '@/common/early'
+import { GOODS_DETAIL_ROUTE } from '@/common/routes'
+
+const keyOf = (id: string) => `getGoodsDetails:${id}`
+const ask = (id: string) => $api.get('getGoodsDetails', { id })
+
+/** the detail of goods `id`: the reply asked as the screen opened, else a new request */
+export function goodsDetailRequest(id: string): ReturnType<typeof ask> {
+  return takeEarly<Awaited<ReturnType<typeof ask>>>(keyOf(id)) ?? ask(id)
+}
+
+/** opening goods detail sends its request at once */
+export function askGoodsDetailOnOpen(): void {
+  askOnOpen(GOODS_DETAIL_ROUTE, (query) => {
+    if (query.goods_id) keepEarly(keyOf(query.goods_id), ask(query.goods_id))
+  })
+}
