@@ -35,7 +35,14 @@ export default defineConfig({
       '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The entry holds a loader for every screen. Only the home tab's lists the scripts it imports, so that
+    // they are fetched beside it at launch; another screen's scripts follow its own chunk (their styles are
+    // always listed, so that a screen never shows unstyled).
+    modulePreload: { resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || /^assets\/shopindex-/.test(file) ? deps : []) },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -7,6 +7,8 @@ import App from './App.vue'
 import { installServices } from '@/common/install'
 import { startApp } from '@/runtime/app'
 import { navigateTo, navigateBack } from '@/runtime/router'
+import { whenIdle } from '@/runtime/pages'
+import { preloadToasts } from '@/runtime/ui'
 import './styles.css'
 
 const pinia = createPinia()
@@ -15,6 +17,8 @@ app.use(pinia)
 installServices(app, pinia)
 app.mount('#app')
 startApp()
+// the toast control is its own chunk, fetched once the first screen is up
+whenIdle(preloadToasts)
 
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {

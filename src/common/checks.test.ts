@@ -52,6 +52,9 @@ describe('filters', () => {
     expect(parseTime(s * 1000)).toBe('2026-12-28 09:05:07')
     expect(formatDate('2026-12-28 09:05:07')).toBe('2026-12-28')
     expect(parseTime('')).toBe('')
+    expect(parseTime('2026/1/2 3:4:5')).toBe('2026-01-02 03:04:05')
+    expect(parseTime('2026-12-28T09:05')).toBe('2026-12-28 09:05:00')
+    expect(parseTime('not a time')).toBe('')
   })
 })
 

@@ -1,12 +1,5 @@
 // Toasts, the loading mask, modal dialogs, action sheets and pickers, over the control kit.
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-// the toast's styles without the icon font: its two icons are drawn as pictures
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 
 const svg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`
 const ICONS = {
@@ -29,11 +22,36 @@ export const TOAST_DURATION = 2000
 
 let showing: 'toast' | 'loading' | null = null
 
+type ToastKit = typeof import('./toast-impl')
+let kit: ToastKit | null = null
+let kitLoad: Promise<ToastKit> | null = null
+
+/** runs fn with the toast control, at once when it is loaded; calls made while it loads keep their order */
+function withToasts(fn: (k: ToastKit) => void): void {
+  if (kit) return fn(kit)
+  kitLoad ??= import('./toast-impl').then(
+    (k) => (kit = k),
+    (e: unknown) => {
+      // the next toast asks for it again
+      kitLoad = null
+      throw e
+    },
+  )
+  kitLoad.then(fn).catch(() => {
+    // without its code a toast cannot show; nothing else depends on it
+  })
+}
+
+/** fetches the toast control ahead of the first toast */
+export function preloadToasts(): void {
+  withToasts(() => {})
+}
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
   showing = 'toast'
-  vantToast({
+  withToasts((k) => k.showToast({
     message: String(o.title ?? ''),
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
     icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
@@ -44,27 +62,27 @@ export function showToast(options: ToastOptions | string): void {
     onClose: () => {
       if (showing === 'toast') showing = null
     },
-  })
+  }))
 }
 
 export function hideToast(): void {
   if (showing === 'toast') {
     showing = null
-    closeToast()
+    withToasts((k) => k.closeToast())
   }
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
   showing = 'loading'
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }))
 }
 
 /** hides the loading mask; a toast shown after it stays up */
 export function hideLoading(): void {
   if (showing === 'loading') {
     showing = null
-    closeToast()
+    withToasts((k) => k.closeToast())
   }
 }
 
