@@ -305,7 +305,11 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
       },
       [sel.detailFrame, sel.detailTitle, sel.detailPrice] as const,
     )
-    await page.locator(sel.homeCard).first().click()
+    // a tap at the card's centre: a locator's click listens on the page for its own checks as it taps,
+    // work that a user's tap has not
+    const card = await page.locator(sel.homeCard).first().boundingBox()
+    if (!card) throw new Error('the first goods card has no box')
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2)
     const [frame, title, price] = await inTime(watch, 'goods detail (its frame, name and price)')
     // (no named functions inside: the page has none of the helpers the bench's compiler would add)
     const t = await page.evaluate(

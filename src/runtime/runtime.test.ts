@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { setPageLoader } from './pages'
+import { loadScreen } from './screen-code'
 import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBarButtonTap } from './lifecycle'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backPress, getCurrentPages, resetStack, start, stackState } from './router'
 import { buildTarget } from './query'
@@ -195,6 +196,21 @@ describe('title-bar buttons', () => {
     const button = await tapButton(COMMISSION)
     expect(button.text()).toBe('绑定账号')
     expect(routes()).toEqual([HOME, COMMISSION])
+  })
+})
+
+describe('screen code', () => {
+  it('draws a screen whose code has already run as it opens, without waiting on its loader again', async () => {
+    const code = { default: screen(A) }
+    let asked = 0
+    // the second ask never answers: only the kept code can draw the screen
+    const loader = () => (++asked === 1 ? Promise.resolve(code) : new Promise<typeof code>(() => {}))
+    setPageLoader((route) => (route === A ? loader : () => Promise.resolve({ default: screen(route) })))
+    await loadScreen(A)
+    navigateTo(A)
+    await nextTick()
+    expect(wrapper.find(`button.count[data-route="${A}"]`).exists()).toBe(true)
+    expect(log).toEqual(['shopindex/index hide', 'search/index load', 'search/index show'])
   })
 })
 
