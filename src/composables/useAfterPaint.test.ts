@@ -45,7 +45,7 @@ describe('drawn after the first paint', () => {
       defineComponent({
         setup() {
           const painted = useAfterPaint(() => record.value)
-          return () => h('div', painted.value ? h('p', { class: 'rest' }) : null)
+          return () => h('div', painted.value ? [h('p', { class: 'rest' })] : [])
         },
       }),
     )

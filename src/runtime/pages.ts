@@ -17,9 +17,29 @@ export function setPageLoader(fn: ((route: string) => Loader | undefined) | null
   override = fn
 }
 
-/** fetches a screen's code (and its styles) ahead of its first opening; nothing for a route without a screen */
+// Screen code kept once it has run. A dynamic import answers a task later even when its module is in,
+// and right after a tap the browser runs that task late: a screen whose code is here is drawn at once.
+// Kept by loader, so that screens put in by tests are never taken for the app's own.
+const arrived = new WeakMap<Loader, Component>()
+
+/** the code of the screen of `route`, kept for loadedScreen once it has run; undefined without a screen */
+export function loadScreen(route: string): Promise<Component> | undefined {
+  const loader = pageLoader(route)
+  return loader?.().then((m) => {
+    arrived.set(loader, m.default)
+    return m.default
+  })
+}
+
+/** the screen of `route` when its code has already run */
+export function loadedScreen(route: string): Component | undefined {
+  const loader = pageLoader(route)
+  return loader && arrived.get(loader)
+}
+
+/** fetches and runs a screen's code (and its styles) ahead of its first opening; nothing for a route without a screen */
 export function preloadScreen(route: string): void {
-  pageLoader(route)?.().catch(() => {
+  loadScreen(route)?.catch(() => {
     // the opening itself says when the code cannot be had
   })
 }
