@@ -57,7 +57,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /**
  * Reviews of lines of the caller's finished order, one member of `goods_comment` a line (named by its goods
- * and spec ids), all written or none. Each has 1 to 5 stars, a text, at most four of the caller's own
+ * and option ids), all written or none. Each has 1 to 5 stars, a text, at most four of the caller's own
  * pictures, perhaps one own video, and the anonymity choice.
  */
 export function evaluateOrder(db: Db, user: User, sn: string, goodsComment: string, isOwn: IsStored): Outcome {
@@ -208,7 +208,7 @@ export function serviceDetail(db: Db, user: User, id: number) {
 export interface ServiceRequest {
   order_sn: string
   goods_id: number
-  /** the line's spec ids, to tell apart two lines of one goods item */
+  /** the line's option ids, to tell apart two lines of one goods item */
   sku_id: string
   refund_type: number
   refund_reason: string

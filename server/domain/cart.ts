@@ -6,7 +6,7 @@ export interface CartEntry {
   id: number
   user_id: number
   goods_id: number
-  /** the chosen spec value ids joined with "," */
+  /** the chosen option value ids joined with "," */
   attrs: string
   goods_number: number
   /** 1 a cart entry, 2 a buy-now entry */
@@ -40,7 +40,7 @@ export function cartEntries(db: Db, userId: number): CartEntry[] {
   return all<CartEntry>(db, 'SELECT * FROM cart WHERE user_id = ? AND buy_type = 1 ORDER BY created DESC, id DESC', userId)
 }
 
-/** an entry with its goods and price; null when its goods or spec no longer exist */
+/** an entry with its goods and price; null when its goods or option no longer exist */
 export function priced(db: Db, entry: CartEntry): PricedEntry | null {
   const g = goodsById(db, entry.goods_id)
   if (!g) return null

@@ -1,4 +1,4 @@
-// Shops, goods with their spec groups, categories, banners and the home grid.
+// Shops, goods with their option groups, categories, banners and the home grid.
 import { all, one, yuan, type Db } from '../db'
 
 export interface PickupPoint {
@@ -51,7 +51,7 @@ export interface Goods {
   goods_price: number
   market_price: number
   sale_num: number
-  /** stock of every spec combination */
+  /** stock of every option combination */
   stock: number
   is_recommend: number
   /** 0 once taken off sale: it stays in the orders that hold it, and nothing new takes it */
@@ -102,7 +102,7 @@ export function pickupPoints(db: Db, shopId: number): PickupPoint[] {
 
 type GoodsRow = Omit<Goods, 'goods_thumb' | 'specs'> & { goods_thumb: string }
 
-/** a goods item with its pictures and spec groups; undefined for an unknown id */
+/** a goods item with its pictures and option groups; undefined for an unknown id */
 export function goodsById(db: Db, id: number | string): Goods | undefined {
   const row = one<GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?', Number(id))
   if (!row) return undefined
@@ -144,7 +144,7 @@ export function bannerById(db: Db, id: number): Banner | undefined {
   return one<Banner>(db, 'SELECT * FROM banners WHERE id = ?', id)
 }
 
-/** the combination's spec values, in group order; null when an id does not belong to the goods */
+/** the combination's option values, in group order; null when an id does not belong to the goods */
 export function chosenValues(g: Goods, attr: string): SpecValue[] | null {
   const ids = attr ? attr.split(',').map(Number) : []
   if (ids.length !== g.specs.length) return null
@@ -162,7 +162,7 @@ export function unitPrice(g: Goods, values: SpecValue[]): number {
   return g.goods_price + values.reduce((s, v) => s + v.delta, 0)
 }
 
-/** spec text of a combination, as the server words it */
+/** option text of a combination, as the server words it */
 export function specText(g: Goods, values: SpecValue[]): string {
   return values.map((v, i) => `${g.specs[i].name}:${v.label}`).join(' ')
 }

@@ -140,7 +140,7 @@ export function createOrders(db: Db, user: User, parts: ShopPart[]): { record: P
   if (!parts.length) return { error: '请选择要结算的商品' }
   const plans: { part: ShopPart; lines: PricedEntry[]; point: number }[] = []
   const seen = new Set<number>()
-  // one goods item's stock serves all its specs: the lines of one item (two specs, two buy-now entries)
+  // one goods item's stock serves all its options: the lines of one item (two options, two buy-now entries)
   // are counted together
   const wanted = new Map<number, number>()
   for (const part of parts) {

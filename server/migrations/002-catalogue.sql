@@ -1,4 +1,4 @@
--- Categories, shops with their pickup points, goods with their spec groups and values, banners.
+-- Categories, shops with their pickup points, goods with their option groups and values, banners.
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -46,7 +46,7 @@ CREATE TABLE goods (
   goods_price INTEGER NOT NULL CHECK (goods_price >= 0),
   market_price INTEGER NOT NULL DEFAULT 0,
   sale_num INTEGER NOT NULL DEFAULT 0,
-  -- the stock of every spec combination
+  -- the stock of every option combination
   stock INTEGER NOT NULL CHECK (stock >= 0),
   is_recommend INTEGER NOT NULL DEFAULT 0,
   title_pic TEXT NOT NULL,

@@ -3,7 +3,7 @@ CREATE TABLE cart (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
-  -- the chosen spec value ids joined with ","
+  -- the chosen option value ids joined with ","
   attrs TEXT NOT NULL DEFAULT '',
   goods_number INTEGER NOT NULL CHECK (goods_number > 0),
   -- 1 a cart entry, 2 a buy-now entry

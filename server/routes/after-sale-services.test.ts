@@ -209,7 +209,7 @@ describe('after-sale services', () => {
       expect((await ask({ refund_type: 1 })).code).toBe(1)
     })
 
-    it('names the line by goods, and by spec only where two lines share a goods item', async () => {
+    it('names the line by goods, and by option only where two lines share a goods item', async () => {
       expect((await ask({ sku_id: '999' })).code).toBe(1)
       expect(newest()).toMatchObject({ goods_money: line().unit_price })
     })

@@ -20,7 +20,7 @@ async function add(token: string, goods_id: number, attrs: string, goods_number:
 
 const list = (token: string) => call('/goods/getCartGoodsList', token)
 
-// goods 1 (鲜果铺, spec 111 = 500g at 39.90, stock 87), goods 11 (优选数码, no spec, 259.00)
+// goods 1 (鲜果铺, option 111 = 500g at 39.90, stock 87), goods 11 (优选数码, no option, 259.00)
 describe('cart list', () => {
   it('groups the caller’s cart entries by shop, newest first, without buy-now entries', async () => {
     const a = await add(shopper, 1, '111', 2)

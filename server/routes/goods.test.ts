@@ -13,13 +13,13 @@ beforeEach(async () => {
 
 const call = (method: 'GET' | 'POST', path: string, fields: Fields, signedIn = true) => server.call(method, path, fields, signedIn ? token : undefined)
 
-// goods 10 has two spec groups: 颜色 (曜石黑, 珍珠白, 雾霾蓝 +20.00) and 容量 (64G, 128G +300.00)
+// goods 10 has two option groups: 颜色 (曜石黑, 珍珠白, 雾霾蓝 +20.00) and 容量 (64G, 128G +300.00)
 const colour = { values: [{ id: 1011, label: '曜石黑' }, { id: 1012, label: '珍珠白' }, { id: 1013, label: '雾霾蓝' }] }
 const storage = { values: [{ id: 1024, label: '64G' }, { id: 1025, label: '128G' }] }
 const ids = (...v: number[]) => v.join(',')
 
 describe('goods detail', () => {
-  it('carries the record, its spec groups, the shop summary and the tip', async () => {
+  it('carries the record, its option groups, the shop summary and the tip', async () => {
     const body = await call('GET', '/goods/getGoodsDetails', { id: 10 })
     expect(body.code).toBe(1)
     const { list, shop_view, conf } = body.data
@@ -34,7 +34,7 @@ describe('goods detail', () => {
     expect(conf.gs_content.content).toBeTruthy()
   })
 
-  it('gives goods without specs an empty goods_attr list', async () => {
+  it('gives goods without options an empty goods_attr list', async () => {
     const body = await call('GET', '/goods/getGoodsDetails', { id: 6 })
     expect(body.data.list.goods_attr).toEqual([])
   })
@@ -50,12 +50,12 @@ describe('goods detail', () => {
   })
 })
 
-describe('spec prices', () => {
+describe('option prices', () => {
   it.each([
     ['first values', 10, ids(colour.values[0].id, storage.values[0].id), 1, '1499.00', '颜色:曜石黑 容量:64G'],
     ['both deltas', 10, ids(colour.values[2].id, storage.values[1].id), 1, '1819.00', '颜色:雾霾蓝 容量:128G'],
     ['a quantity of 3', 10, ids(colour.values[2].id, storage.values[1].id), 3, '5457.00', '颜色:雾霾蓝 容量:128G'],
-    ['no specs', 6, '', 2, '65.80', ''],
+    ['no options', 6, '', 2, '65.80', ''],
   ])('%s', async (_n, id, attr, number, price, text) => {
     const body = await call('GET', '/goods/getGoodsPrice', { goods_id: id, number, attr })
     expect(body).toMatchObject({ code: 1, data: { goods_price: price, goods_attr: text, goods_number: goodsById(server.db, id)!.stock } })
@@ -152,7 +152,7 @@ describe('favourites', () => {
   })
 })
 
-describe('cart additions of the popup that chooses specs', () => {
+describe('cart additions of the popup that chooses options', () => {
   const attrs = ids(colour.values[1].id, storage.values[1].id)
   const entries = () => all<CartEntry>(server.db, 'SELECT * FROM cart WHERE user_id = 1 ORDER BY id')
 

@@ -1,4 +1,4 @@
-// Goods detail, spec prices, goods reviews and favourites.
+// Goods detail, option prices, goods reviews and favourites.
 import type { RouteModule } from '../http'
 import { fields, ok, fail } from '../http'
 import { yuan, type Db } from '../db'
@@ -18,7 +18,7 @@ export const GOODS_TIP = {
     '4. 如有疑问，请联系店铺客服。',
 }
 
-/** spec groups as the detail carries them: an empty list for goods without specs */
+/** option groups as the detail carries them: an empty list for goods without options */
 export function goodsAttr(g: Goods) {
   if (!g.specs.length) return []
   return { guige: g.specs.map((s) => ({ name: s.name, values: s.values.map((v) => ({ id: v.id, label: v.label })) })) }
@@ -69,7 +69,7 @@ const routes: RouteModule = (api, _app, { db }) => {
     )
   })
 
-  // the price, spec text and stock of one combination and quantity
+  // the price, option text and stock of one combination and quantity
   api.open('GET', '/goods/getGoodsPrice', (req) => {
     const f = fields(req, { goods_id: 'id', number: 'id', attr: 'text?' })
     const g = goodsById(db, f.goods_id)

@@ -18,7 +18,7 @@ async function addToCart(token: string, goodsId: number, attrs: string, n = 1): 
   return body.data.cart_id
 }
 
-/** first spec value of every group of a goods */
+/** first option value of every group of a goods */
 const firstValues = (id: number) => goodsById(server.db, id)!.specs.map((g) => g.values[0].id).join(',')
 const stockOf = (id: number) => goodsById(server.db, id)!.stock
 const balanceOf = (userId: number) => userById(server.db, userId)!.balance

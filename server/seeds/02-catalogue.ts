@@ -1,4 +1,4 @@
-// Categories, shops with pickup points, goods with their spec groups, and the home banners.
+// Categories, shops with pickup points, goods with their option groups, and the home banners.
 import { insert, type Db } from '../db'
 
 const img = (kind: string, id: number, v = 0) => `/uploads/seed/${kind}-${id}${v ? `-${v}` : ''}.svg`

@@ -7,7 +7,7 @@ import { orderSn, type OrderState } from '../domain/orders'
 export interface SeedLine {
   rec: number
   goods: number
-  /** the chosen spec value ids, as a cart takes them */
+  /** the chosen option value ids, as a cart takes them */
   attrs: string
   number: number
   /** 0 while a refund of the line stands; the table's default otherwise */
@@ -44,7 +44,7 @@ export function seedOrder(db: Db, o: SeedOrder): { amount: number; record: numbe
   for (const l of o.lines) {
     const g = goodsById(db, l.goods)
     const values = g && chosenValues(g, l.attrs)
-    if (!g || !values) throw new Error(`seed order ${o.id}: goods ${l.goods} has no spec "${l.attrs}"`)
+    if (!g || !values) throw new Error(`seed order ${o.id}: goods ${l.goods} has no option "${l.attrs}"`)
     lines.push({ ...l, g, unit: unitPrice(g, values) })
     names.push(specText(g, values))
   }

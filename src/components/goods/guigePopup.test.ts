@@ -117,7 +117,7 @@ describe('choosing and pricing', () => {
     expect(w.find('.guige__stock').text()).toBe('库存 8')
   })
 
-  it('renders its spec text sanitised', async () => {
+  it('renders its option text sanitised', async () => {
     const w = mount(GuigePopup, { props: { info: INFO }, attachTo: document.body })
     await flushPromises()
     await open(w, '1')

@@ -24,7 +24,7 @@ describe('review card', () => {
     expect(w.find('.xq-evaluate__attr').text()).toBe('规格:1kg')
   })
 
-  it('shows no picture grid and no spec line when they are empty', () => {
+  it('shows no picture grid and no option line when they are empty', () => {
     const w = mount(XqEvaluate, { props: { prop: { ...REVIEW, p_pic: [], goods_attr: '' } } })
     expect(w.find('.xq-evaluate__pics').exists()).toBe(false)
     expect(w.find('.xq-evaluate__attr').exists()).toBe(false)

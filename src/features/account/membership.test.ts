@@ -31,7 +31,7 @@ describe('membership decision', () => {
     ['1', 'ask', 'pass'],
     [0, 'ask', 'deny'],
     ['0', 'deny', 'deny'],
-    // not fetched yet: asked again by the spec popup, no membership for the cart
+    // not fetched yet: asked again by the option popup, no membership for the cart
     [-1, 'ask', 'ask'],
     ['', 'ask', 'ask'],
     ['', 'deny', 'deny'],

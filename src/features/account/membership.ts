@@ -1,6 +1,6 @@
 // The membership gate in front of buying: a member goes on; anyone else hears "请先开通会员" and gets the
 // membership screen after the caller's delay. A flag that has not been fetched is either fetched before the
-// decision (the spec popup) or counts as no membership (the cart).
+// decision (the option popup) or counts as no membership (the cart).
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { MEMBER_ROUTE } from '@/common/routes'

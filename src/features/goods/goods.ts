@@ -1,4 +1,4 @@
-// Goods detail records, spec choices, the membership gate of buying at once, the section strip of the
+// Goods detail records, option choices, the membership gate of buying at once, the section strip of the
 // detail screen and the review counts.
 import { memberDecision, type MemberDecision } from '@/features/account/membership'
 
@@ -23,7 +23,7 @@ export interface GoodsDetail {
   collect?: number | string | null
   goods_thumb?: string[]
   title_pic?: string
-  /** an empty list without specs, else a record whose guige holds the groups (a list or a record of groups) */
+  /** an empty list without options, else a record whose guige holds the groups (a list or a record of groups) */
   goods_attr?: unknown
   goods_desc_pic?: string
   shop_id?: number | string
@@ -59,7 +59,7 @@ export interface GoodsPrice {
   goods_number: string | number
 }
 
-/** modes of the popup that chooses specs: "0" from the "规格" row, "1" add to the cart, "2" buy now */
+/** modes of the popup that chooses options: "0" from the "规格" row, "1" add to the cart, "2" buy now */
 export type SpecMode = '0' | '1' | '2'
 
 /** true unless goods_attr is an empty list */
@@ -67,7 +67,7 @@ export function hasSpecs(goodsAttr: unknown): boolean {
   return !(Array.isArray(goodsAttr) && goodsAttr.length === 0)
 }
 
-/** spec groups of a goods record, each with its first value chosen */
+/** option groups of a goods record, each with its first value chosen */
 export function specGroups(goodsAttr: unknown): SpecGroup[] {
   if (!goodsAttr || typeof goodsAttr !== 'object' || Array.isArray(goodsAttr)) return []
   const guige = (goodsAttr as { guige?: unknown }).guige

@@ -122,7 +122,7 @@ describe('the request', () => {
     [undefined, 'Q1'],
     [null, 'Q1'],
     [0, 0],
-  ])('sends the order reply’s spec id %j, else the query’s: %j', (reply, sent) => {
+  ])('sends the order reply’s option id %j, else the query’s: %j', (reply, sent) => {
     expect(serviceRequestFields(q, line, reply, choice).sku_id).toBe(sent)
   })
 })

@@ -184,7 +184,7 @@ export interface ServiceChoice {
   images: string[]
 }
 
-/** `postGoodsAfterSale`'s fields: the spec id of the order reply, else the query's; no pictures, no field */
+/** `postGoodsAfterSale`'s fields: the option id of the order reply, else the query's; no pictures, no field */
 export function serviceRequestFields(q: ApplyQuery, line: ServiceLine, replySkuId: unknown, c: ServiceChoice): Record<string, unknown> {
   const skuId = replySkuId === undefined || replySkuId === null || replySkuId === '' ? q.sku_id : replySkuId
   return {

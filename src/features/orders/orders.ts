@@ -21,7 +21,7 @@ type Id = number | string
 /** a goods line of an order in a list reply */
 export interface OrderCardLine {
   goods_id: Id
-  /** the chosen spec value ids, as saveCartGoodsAdd takes them */
+  /** the chosen option value ids, as saveCartGoodsAdd takes them */
   goods_attr: string
   goods_thumb: string
   goods_name: string

@@ -148,7 +148,7 @@ describe('goods detail', () => {
     expect(calls('/goods/getGoodsEvaluateList')).toHaveLength(1)
   })
 
-  it('without reviews and specs: "查看全部", "暂无评论", no spec row, and the review list stays shut', async () => {
+  it('without reviews and options: "查看全部", "暂无评论", no option row, and the review list stays shut', async () => {
     handlers['/goods/getGoodsEvaluateList'] = () => ({ code: 1, msg: '', data: { total: 0, list: [], well_count_num: 0 } })
     handlers['/goods/getGoodsDetails'] = () => ({ code: 1, msg: '', data: { ...DETAIL, list: { ...DETAIL.list, goods_attr: [] } } })
     const screen = await openDetail()
@@ -255,7 +255,7 @@ describe('signed-in actions', () => {
     expect(calls('/user/getUserInfo')).toHaveLength(2)
   })
 
-  it('hands the fetched flag to the popup that chooses specs: a non-member buying at once is sent to membership', async () => {
+  it('hands the fetched flag to the popup that chooses options: a non-member buying at once is sent to membership', async () => {
     signIn()
     const screen = await openDetail()
     await screen.find('.goods-detail__action--buy').trigger('click')

@@ -67,7 +67,7 @@ describe('the order line', () => {
     expect(t.sentTo('/order/getOrderDetail').map((s) => s.fields)).toEqual([fields])
   })
 
-  it('shows the line at the index, its picture as it comes, its spec, number and price', async () => {
+  it('shows the line at the index, its picture as it comes, its option, number and price', async () => {
     await open({ ...QUERY, index: 1 })
     expect(screen().find('.service-goods__name').text()).toBe('洗面奶')
     expect(screen().find('.service-goods__thumb').attributes('src')).toBe('https://cdn.example/洗面奶.png')
@@ -140,7 +140,7 @@ describe('submitting', () => {
     expect(requests()).toEqual([])
   })
 
-  it('sends the choices with the line’s amount, the reply’s spec id, and no picture field without pictures; back 800 ms later, once', async () => {
+  it('sends the choices with the line’s amount, the reply’s option id, and no picture field without pictures; back 800 ms later, once', async () => {
     await open()
     await choose('售后选择', '换货')
     await choose('换货原因', '不合适')
@@ -158,7 +158,7 @@ describe('submitting', () => {
     expect(t.routes().at(-1)).toBe(AFTERSALE_LIST_ROUTE)
   })
 
-  it('sends the uploaded pictures joined with ",", and the query’s spec id when the order has none', async () => {
+  it('sends the uploaded pictures joined with ",", and the query’s option id when the order has none', async () => {
     t.reply('/order/getOrderDetail', { ...ORDER, data: { ...ORDER.data, sku_id: '' } })
     await open()
     await explain('漏液')

@@ -10,7 +10,7 @@ import Membership from './member.vue'
 import FeeScreen from '@/pages/login/register/member.vue'
 
 const HOME = '/pages/tab/home/shopindex/index'
-// the screen the membership screen opens on (a goods page's spec popup sends non-members here)
+// the screen the membership screen opens on (a goods page's option popup sends non-members here)
 const BELOW = '/pages/goods/goodsdetail/goods-detail/index'
 const MEMBER = '/pages/tab/my/my/member'
 const FEE = '/pages/login/register/member'
