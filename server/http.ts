@@ -18,16 +18,16 @@ export const fail = (msg: string, code: number = 0, extra: Record<string, unknow
 export class FieldError extends Error {}
 
 type Kind = 'int' | 'id' | 'text' | 'mobile' | 'money' | 'digits6' | 'ids'
-type Spec = Record<string, Kind | `${Kind}?`>
+type Shape = Record<string, Kind | `${Kind}?`>
 
-type Out<S extends Spec> = { [K in keyof S]: S[K] extends `${string}?` ? string | undefined : string }
+type Out<S extends Shape> = { [K in keyof S]: S[K] extends `${string}?` ? string | undefined : string }
 
 /** checks the request fields; a missing or malformed one is refused with a msg naming it */
-export function fields<S extends Spec>(req: ApiRequest, spec: S): Out<S> {
+export function fields<S extends Shape>(req: ApiRequest, shape: S): Out<S> {
   const out: Record<string, string | undefined> = {}
-  for (const [name, kindSpec] of Object.entries(spec)) {
-    const optional = kindSpec.endsWith('?')
-    const kind = kindSpec.replace('?', '') as Kind
+  for (const [name, kindOf] of Object.entries(shape)) {
+    const optional = kindOf.endsWith('?')
+    const kind = kindOf.replace('?', '') as Kind
     const raw = req.fields[name]
     if (raw === undefined || raw === '') {
       if (optional) {

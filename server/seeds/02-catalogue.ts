@@ -33,14 +33,14 @@ const SHOPS: ShopRow[] = [
   [7, 15, '时光咖啡', 1, 4.8, '杭州市西湖区南山路 150 号', '13900000105', 120.1551, 30.2451, 3800, 12, []],
 ]
 
-type Spec = [string, [string, number][]]
-type GoodsRow = [name: string, shop: number, cat: number, price: number, market: number, sold: number, specs?: Spec[]]
+type OptionGroup = [string, [string, number][]]
+type GoodsRow = [name: string, shop: number, cat: number, price: number, market: number, sold: number, specs?: OptionGroup[]]
 
-const weight: Spec = ['规格', [['500g', 0], ['1kg', 1500], ['2kg', 3900]]]
-const colour: Spec = ['颜色', [['曜石黑', 0], ['珍珠白', 0], ['雾霾蓝', 2000]]]
-const storage: Spec = ['容量', [['64G', 0], ['128G', 30000]]]
-const size: Spec = ['尺码', [['S', 0], ['M', 0], ['L', 0], ['XL', 1000]]]
-const volume: Spec = ['容量', [['30ml', 0], ['50ml', 6000]]]
+const weight: OptionGroup = ['规格', [['500g', 0], ['1kg', 1500], ['2kg', 3900]]]
+const colour: OptionGroup = ['颜色', [['曜石黑', 0], ['珍珠白', 0], ['雾霾蓝', 2000]]]
+const storage: OptionGroup = ['容量', [['64G', 0], ['128G', 30000]]]
+const size: OptionGroup = ['尺码', [['S', 0], ['M', 0], ['L', 0], ['XL', 1000]]]
+const volume: OptionGroup = ['容量', [['30ml', 0], ['50ml', 6000]]]
 
 const GOODS: GoodsRow[] = [
   ['阳光玫瑰葡萄 新鲜当季', 1, 1, 3990, 5990, 1280, [weight]],
