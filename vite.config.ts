@@ -77,10 +77,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // The entry holds a loader for every screen. Only the home tab's lists the scripts it imports, so that
-    // they are fetched beside it at launch; another screen's scripts follow its own chunk (their styles are
-    // always listed, so that a screen never shows unstyled).
-    modulePreload: { resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || /^assets\/shopindex-/.test(file) ? deps : []) },
+    // The entry holds a loader for every screen; none lists the scripts its screen imports (they follow the
+    // screen's own chunk, and the page names the home tab's). Styles are always listed, so that a screen never
+    // shows unstyled.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   test: {
     environment: 'happy-dom',
