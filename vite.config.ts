@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 
 const backend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080'
 
@@ -56,10 +59,28 @@ const homeFirst: Plugin = {
   },
 }
 
+// Text files are also written brotli- and gzip-compressed beside themselves, so that the server sends the
+// compressed copy to a browser that takes it without compressing on every request.
+const precompressed: Plugin = {
+  name: 'precompressed',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    const dir = options.dir ?? 'dist'
+    for (const [name, out] of Object.entries(bundle)) {
+      if (!/\.(js|css|html|svg|json)$/.test(name)) continue
+      const body = Buffer.from(out.type === 'chunk' ? out.code : out.source)
+      if (body.length < 1024) continue
+      writeFileSync(join(dir, name + '.br'), brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+      writeFileSync(join(dir, name + '.gz'), gzipSync(body, { level: 9 }))
+    }
+  },
+}
+
 export default defineConfig({
   plugins: [
     ownIconFont,
     homeFirst,
+    precompressed,
     vue(),
     // Vant controls are imported per use, with their own styles, so each screen's chunk carries only what it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 
@@ -11,6 +12,10 @@ const dist = mkdtempSync(join(tmpdir(), 'zv-dist-'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>')
 mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'assets', 'app.js'), 'export {}')
+// a script the build also wrote compressed
+const big = `export const words = ${JSON.stringify('商品'.repeat(2000))}`
+writeFileSync(join(dist, 'assets', 'big.js'), big)
+writeFileSync(join(dist, 'assets', 'big.js.br'), brotliCompressSync(big))
 
 let app: FastifyInstance
 const logged: string[] = []
@@ -30,6 +35,25 @@ afterAll(async () => {
 })
 
 const HEADERS = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'x-content-type-options']
+
+describe('compressed copies of the built files', () => {
+  it('sends the compressed copy to a browser that takes it, and the file itself to one that does not', async () => {
+    const packed = await app.inject({ method: 'GET', url: '/assets/big.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(packed.statusCode).toBe(200)
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers['content-type']).toMatch(/javascript/)
+    expect(packed.headers['vary']).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(big)
+    for (const h of HEADERS) expect(packed.headers[h], h).toBeTruthy()
+
+    const plain = await app.inject({ method: 'GET', url: '/assets/big.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(big)
+    // a file without a compressed copy is sent as it is
+    const small = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br' } })
+    expect([small.statusCode, small.headers['content-encoding'], small.body]).toEqual([200, undefined, 'export {}'])
+  })
+})
 
 describe('headers on every reply', () => {
   it.each([
