@@ -21,44 +21,6 @@ const ownIconFont: Plugin = {
   },
 }
 
-// The home tab opens at launch: its chunk, the chunks it imports and its styles are named in the page itself,
-// so that they are fetched beside the entry rather than after it has run. What the entry holds is left out.
-const HOME_SCREEN = 'src/pages/tab/home/shopindex/index.vue'
-let base = '/'
-const homeFirst: Plugin = {
-  name: 'home-first',
-  apply: 'build',
-  configResolved(config) {
-    base = config.base
-  },
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, ctx) {
-      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-      const home = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(HOME_SCREEN))
-      if (!home) return []
-      const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const entry = chunks.find((c) => c.isEntry)
-      const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-      const scripts = new Set<string>()
-      const styles = new Set<string>()
-      const walk = (name: string) => {
-        const c = byName.get(name)
-        if (!c || scripts.has(name) || inEntry.has(name)) return
-        scripts.add(name)
-        c.viteMetadata?.importedCss.forEach((f) => styles.add(f))
-        c.imports.forEach(walk)
-      }
-      walk(home.fileName)
-      return [
-        ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        // fetched early, applied when the chunk asks for them, as before
-        ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-      ]
-    },
-  },
-}
-
 // Text files are also written brotli- and gzip-compressed beside themselves, so that the server sends the
 // compressed copy to a browser that takes it without compressing on every request.
 const precompressed: Plugin = {
@@ -79,7 +41,6 @@ const precompressed: Plugin = {
 export default defineConfig({
   plugins: [
     ownIconFont,
-    homeFirst,
     precompressed,
     vue(),
     // Vant controls are imported per use, with their own styles, so each screen's chunk carries only what it uses.
@@ -98,9 +59,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // The entry holds a loader for every screen; none lists the scripts its screen imports (they follow the
-    // screen's own chunk, and the page names the home tab's). Styles are always listed, so that a screen never
-    // shows unstyled.
+    // No screen loader lists the scripts its screen imports: they follow the screen's own chunk. Styles are
+    // always listed, so that a screen never shows unstyled.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   test: {

@@ -1,16 +1,19 @@
 // Entry: the store and the HTTP client, the global jump, the router, the list component, the control kit
-// and dialogs, the shared services on every screen, the app-wide values; then the app is mounted.
-import { GOODS_DETAIL_ROUTE } from '@/common/routes'
+// and dialogs, the shared services on every screen, the app-wide values, and the home tab, which the app
+// opens with: it comes in the same file as the rest rather than a round trip later. Then the app is mounted.
+import { GOODS_DETAIL_ROUTE, HOME_ROUTE } from '@/common/routes'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from '@/common/install'
 import { startApp } from '@/runtime/app'
 import { navigateTo, navigateBack } from '@/runtime/router'
-import { whenIdle } from '@/runtime/pages'
+import { keepScreen, whenIdle } from '@/runtime/pages'
 import { preloadToasts } from '@/runtime/ui'
 import './styles.css'
+import HomeTab from '@/pages/tab/home/shopindex/index.vue'
 
+keepScreen(HOME_ROUTE, HomeTab)
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)

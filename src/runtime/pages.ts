@@ -1,15 +1,33 @@
-// Screen modules by route: src/pages + route + ".vue", each its own chunk.
+// Screen modules by route: src/pages + route + ".vue", each its own chunk. The table of their loaders is
+// fetched when a screen not yet here is opened (or once the app is idle); the launch tab's screen is in the
+// entry and given to keepScreen, so that it is drawn at once.
 import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
+type Table = Record<string, Loader>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let table: Table | null = null
+let tableLoading: Promise<Table> | null = null
+
+/** the screen table, fetched once */
+function screenTable(): Promise<Table> {
+  tableLoading ??= import('./screens').then(
+    (m) => (table = m.screenFiles),
+    (err) => {
+      // a failed fetch is tried again at the next opening
+      tableLoading = null
+      throw err
+    },
+  )
+  return tableLoading
+}
 
 let override: ((route: string) => Loader | undefined) | null = null
 
-export function pageLoader(route: string): Loader | undefined {
+/** the loader of the screen of `route`; undefined when there is no such screen */
+export async function pageLoader(route: string): Promise<Loader | undefined> {
   if (override) return override(route)
-  return modules[`..${route}.vue`] as Loader | undefined
+  return (table ?? (await screenTable()))[`..${route}.vue`]
 }
 
 /** tests put their own screens in */
@@ -21,25 +39,38 @@ export function setPageLoader(fn: ((route: string) => Loader | undefined) | null
 // and right after a tap the browser runs that task late: a screen whose code is here is drawn at once.
 // Kept by loader, so that screens put in by tests are never taken for the app's own.
 const arrived = new WeakMap<Loader, Component>()
+/** screens the entry holds */
+const inEntry = new Map<string, Component>()
+
+/** the entry holds the screen of `route`: it is drawn without a fetch */
+export function keepScreen(route: string, screen: Component): void {
+  inEntry.set(route, screen)
+}
 
 /** the code of the screen of `route`, kept for loadedScreen once it has run; undefined without a screen */
-export function loadScreen(route: string): Promise<Component> | undefined {
-  const loader = pageLoader(route)
-  return loader?.().then((m) => {
-    arrived.set(loader, m.default)
-    return m.default
-  })
+export async function loadScreen(route: string): Promise<Component | undefined> {
+  const kept = loadedScreen(route)
+  if (kept) return kept
+  const loader = await pageLoader(route)
+  if (!loader) return undefined
+  const m = await loader()
+  arrived.set(loader, m.default)
+  return m.default
 }
 
 /** the screen of `route` when its code has already run */
 export function loadedScreen(route: string): Component | undefined {
-  const loader = pageLoader(route)
-  return loader && arrived.get(loader)
+  if (override) {
+    const loader = override(route)
+    return loader && arrived.get(loader)
+  }
+  const loader = table?.[`..${route}.vue`]
+  return inEntry.get(route) ?? (loader && arrived.get(loader))
 }
 
-/** fetches and runs a screen's code (and its styles) ahead of its first opening; nothing for a route without a screen */
+/** fetches and runs a screen's code (and its styles) ahead of its first opening */
 export function preloadScreen(route: string): void {
-  loadScreen(route)?.catch(() => {
+  loadScreen(route).catch(() => {
     // the opening itself says when the code cannot be had
   })
 }

@@ -217,8 +217,24 @@ describe('screen files', () => {
   it('finds a screen by its route under src/pages', async () => {
     setPageLoader(null)
     const { pageLoader } = await import('./pages')
-    expect(pageLoader('/pages/index/setting/setting/updata')).toBeUndefined()
-    expect(pageLoader('/pages/nowhere/index')).toBeUndefined()
-    expect(pageLoader('/pages/tab/cart/cart-page/index')).toBeTypeOf('function')
+    expect(await pageLoader('/pages/index/setting/setting/updata')).toBeUndefined()
+    expect(await pageLoader('/pages/nowhere/index')).toBeUndefined()
+    expect(await pageLoader('/pages/tab/cart/cart-page/index')).toBeTypeOf('function')
+  })
+
+  it('draws the screen the entry holds at once, and keeps a fetched screen once its code has run', async () => {
+    setPageLoader(null)
+    const { keepScreen, loadScreen: load, loadedScreen } = await import('./pages')
+    const held = screen('/pages/held/index')
+    keepScreen('/pages/held/index', held)
+    expect(loadedScreen('/pages/held/index')).toBe(held)
+    expect(await load('/pages/held/index')).toBe(held)
+
+    const route = '/pages/index/help/help/index'
+    expect(loadedScreen(route)).toBeUndefined()
+    const fetched = await load(route)
+    expect(fetched).toBeTruthy()
+    expect(loadedScreen(route)).toBe(fetched)
+    expect(await load('/pages/nowhere/index')).toBeUndefined()
   })
 })
