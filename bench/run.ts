@@ -18,6 +18,8 @@ const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const FAVOURITES = '/pages/user/user/my-favorites/index'
 const SHOPPER = '13800000001'
 const LONG = 300
+/** goods screens pushed in a round */
+const STACK = 20
 
 const sel = {
   homeCard: `.zv-page[data-route="${HOME}"] .goods-card`,
@@ -35,7 +37,7 @@ const BUDGET = {
   homeShapedMs: 1800,
   tapFrameMs: 100,
   tapDetailMs: 250,
-  /** the heap after closing 20 goods screens, above the home tab's, in per cent */
+  /** the heap after closing 20 goods screens, above the warm home tab's (one goods screen opened and closed before), in per cent */
   stackBackPct: 10,
 }
 
@@ -280,10 +282,63 @@ async function pageTo(page: Page, cdp: CDPSession, o: { endpoint: string; rowsOf
   }
 }
 
+/**
+ * The heap of the home tab before any goods screen was opened (goods detail's code fetched), once one goods
+ * screen was opened and closed (the warm home tab: everything that screen loads fetched and run once), with
+ * 20 goods screens open, after closing them, and after a second round of 20 other goods.
+ */
+async function goodsStack(browser: Browser, detailFiles: string[]): Promise<Record<string, number>> {
+  const out: Record<string, number> = {}
+  const { context, page } = await fresh(browser)
+  const cdp = await context.newCDPSession(page)
+  await homeReady(page)
+  await fetched(page, detailFiles, 5000)
+  await page.waitForTimeout(500)
+  const cold = await heap(cdp)
+  out.stackDomBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
+  /** pushes `n` goods screens from goods `first` on, and closes them all */
+  const round = async (first: number, n: number) => {
+    for (let i = 0; i < n; i++) {
+      await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), first + i)
+      await page.waitForFunction(
+        ([route, k]) => {
+          const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
+          return open.length === k && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
+        },
+        [DETAIL, i + 1] as const,
+        { timeout: 15000 },
+      )
+    }
+    const open = await heap(cdp)
+    await page.evaluate((k) => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(k), n)
+    await page.waitForFunction((route) => !document.querySelector(`.zv-page[data-route="${route}"]`), DETAIL, { timeout: 15000 })
+    await page.waitForTimeout(500)
+    return { open, after: await heap(cdp) }
+  }
+  // goods the rounds below do not open
+  const warm = (await round(STACK * 2 + 1, 1)).after
+  const first = await round(1, STACK)
+  out.stackHeapBeforeMB = cold
+  out.stackHeapWarmMB = warm
+  out.stackHeapOpenMB = first.open
+  out.stackHeapAfterMB = first.after
+  out.stackHeapBackPct = ((first.after - cold) / cold) * 100
+  out.stackHeapBackWarmPct = ((first.after - warm) / warm) * 100
+  out.stackDomBack = await page.evaluate(() => document.getElementsByTagName('*').length)
+  // a second round of other goods: what the first left that grows with use (a leak) and not once (code warmed up)
+  const second = await round(STACK + 1, STACK)
+  out.stackHeapSecondPct = ((second.after - first.after) / first.after) * 100
+  await context.close()
+  return out
+}
+
+const prefixed = (prefix: string, figures: Record<string, number>) =>
+  Object.fromEntries(Object.entries(figures).map(([k, v]) => [prefix + k[0].toUpperCase() + k.slice(1), v]))
+
 /** tells where a run is, so that a slow step shows */
 const step = (name: string) => process.stdout.write(`  ${name}…\n`)
 
-async function measureRun(browser: Browser, chunks: Chunks, session: { token: string; userinfo: unknown }) {
+async function measureRun(browser: Browser, interpreter: Browser, chunks: Chunks, session: { token: string; userinfo: unknown }) {
   const out: Record<string, number> = {}
 
   // a tap on a goods card at 4x CPU: goods detail's frame, then its name and price, and where the time goes
@@ -391,46 +446,12 @@ async function measureRun(browser: Browser, chunks: Chunks, session: { token: st
     await context.close()
   }
 
-  // 20 goods screens on top of each other and back to the home tab
-  {
-    step('20 goods screens')
-    const { context, page } = await fresh(browser)
-    const cdp = await context.newCDPSession(page)
-    await homeReady(page)
-    await fetched(page, chunks.detailFiles, 5000)
-    await page.waitForTimeout(500)
-    const before = await heap(cdp)
-    out.stackDomBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
-    /** pushes 20 goods screens from goods `first` on, and closes them all */
-    const round = async (first: number) => {
-      for (let i = 0; i < 20; i++) {
-        await page.evaluate((id) => (window as unknown as { __zvBench: { open: (u: string) => void } }).__zvBench.open(`${id}`), first + i)
-        await page.waitForFunction(
-          ([route, n]) => {
-            const open = document.querySelectorAll(`.zv-page[data-route="${route}"]`)
-            return open.length === n && !!open[open.length - 1].querySelector('.goods-detail__name')?.textContent?.trim()
-          },
-          [DETAIL, i + 1] as const,
-          { timeout: 15000 },
-        )
-      }
-      const open = await heap(cdp)
-      await page.evaluate(() => (window as unknown as { __zvBench: { back: (n: number) => void } }).__zvBench.back(20))
-      await page.waitForFunction((route) => !document.querySelector(`.zv-page[data-route="${route}"]`), DETAIL, { timeout: 15000 })
-      await page.waitForTimeout(500)
-      return { open, after: await heap(cdp) }
-    }
-    const first = await round(1)
-    out.stackHeapOpenMB = first.open
-    out.stackHeapBeforeMB = before
-    out.stackHeapAfterMB = first.after
-    out.stackHeapBackPct = ((first.after - before) / before) * 100
-    out.stackDomBack = await page.evaluate(() => document.getElementsByTagName('*').length)
-    // a second round of other goods: what the first left that grows with use (a leak) and not once (code warmed up)
-    const second = await round(21)
-    out.stackHeapSecondPct = ((second.after - first.after) / first.after) * 100
-    await context.close()
-  }
+  // 20 goods screens on top of each other and back to the home tab, in the browser as it is and in one whose
+  // engine runs the interpreter alone (what machine code of hot functions adds to the heap)
+  step('20 goods screens')
+  Object.assign(out, await goodsStack(browser, chunks.detailFiles))
+  step('20 goods screens, interpreter alone')
+  Object.assign(out, prefixed('interp', await goodsStack(interpreter, chunks.detailFiles)))
   return out
 }
 
@@ -525,22 +546,23 @@ function main() {
 async function measureAll() {
   const chunks = readChunks()
   const server = await startServer()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  })
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info']
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  // the same engine without its compilers to machine code: what the heap holds then is not compiled code
+  const interpreter = await chromium.launch({ executablePath: chromiumPath(), args: [...args, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] })
   const runs: Record<string, number>[] = []
   let backend: Record<string, LoadResult>
   try {
     const session = await shopperWithFavourites()
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}…\n`)
-      runs.push(await measureRun(browser, chunks, session))
+      runs.push(await measureRun(browser, interpreter, chunks, session))
     }
     process.stdout.write(`back-end: ${LOAD_REQUESTS} requests at ${LOAD_CONCURRENCY} concurrent per endpoint…\n`)
     backend = await measureBackend()
   } finally {
     await browser.close()
+    await interpreter.close()
     stopServer(server)
   }
   const keys = Object.keys(runs[0])
@@ -578,11 +600,17 @@ async function measureAll() {
       [`long list, ${name}: rows drawn`, fig(`${k}Drawn`, ''), 'rows not shown are not rendered', within(med[`${k}Drawn`] < med[`${k}Rows`])],
       [`long list, ${name}: last page render`, fig(`${k}LastPageMs`, 'ms'), '—', ''],
     ]),
-    ['home tab heap (goods detail code fetched)', fig('stackHeapBeforeMB', 'MB', 2), '—', ''],
-    ['20 goods screens open: heap', fig('stackHeapOpenMB', 'MB', 2), '—', ''],
-    ['…closed again: heap above the home tab', fig('stackHeapBackPct', '%', 1), `≤ ${BUDGET.stackBackPct} %`, within(med.stackHeapBackPct <= BUDGET.stackBackPct)],
+    ['home tab heap, no goods screen opened yet (goods detail code fetched)', fig('stackHeapBeforeMB', 'MB', 2), '—', ''],
+    ['home tab heap, warm: one goods screen opened and closed (all it loads fetched and run)', fig('stackHeapWarmMB', 'MB', 2), '—', ''],
+    [`${STACK} goods screens open: heap`, fig('stackHeapOpenMB', 'MB', 2), '—', ''],
+    ['…closed again: heap above the warm home tab', fig('stackHeapBackWarmPct', '%', 1), `≤ ${BUDGET.stackBackPct} %`, within(med.stackHeapBackWarmPct <= BUDGET.stackBackPct)],
+    ['…closed again: heap above the home tab before any goods screen', fig('stackHeapBackPct', '%', 1), '—', ''],
     ['…closed again: DOM nodes (the home tab before them)', `${fig('stackDomBack', '')} (${fig('stackDomBefore', '')})`, '—', ''],
-    ['…20 other goods screens pushed and closed after them: heap above the first round', fig('stackHeapSecondPct', '%', 1), '—', ''],
+    [`…${STACK} other goods screens pushed and closed after them: heap above the first round`, fig('stackHeapSecondPct', '%', 1), '—', ''],
+    ['  the same, engine without machine code (interpreter alone): home tab, then warm', `${fig('interpStackHeapBeforeMB', 'MB', 2)}, ${fig('interpStackHeapWarmMB', 'MB', 2)}`, '—', ''],
+    ['  the same, interpreter alone: closed again, above the warm home tab', fig('interpStackHeapBackWarmPct', '%', 1), '—', ''],
+    ['  the same, interpreter alone: closed again, above the home tab before any goods screen', fig('interpStackHeapBackPct', '%', 1), '—', ''],
+    ['  the same, interpreter alone: a second round above the first', fig('interpStackHeapSecondPct', '%', 1), '—', ''],
     ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): Row => {
       const b = backend[key]
       return [

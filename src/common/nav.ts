@@ -39,8 +39,16 @@ export class Router {
   /** opens a screen and sends what it asks first beside the fetch of its code */
   private open(target: RouteTarget, how: (t: RouteTarget) => { ok: boolean }): void {
     if (!how(target).ok) return
+    const page = runtime.currentPage()
     const { route, query } = parseTarget(target)
-    opening(route, query)
+    const drop = opening(route, query)
+    if (!drop || !page) return
+    // a screen closed before its code arrived never takes its reply: it goes with the screen
+    const off = runtime.onStackChange(() => {
+      if (runtime.stackState.stack.includes(page)) return
+      off()
+      drop()
+    })
   }
 
   switchTab(route: TabRoute): void {

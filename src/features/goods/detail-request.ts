@@ -1,7 +1,7 @@
 // The goods detail request. A tap on a goods card sends it as goods detail opens, beside the fetch of the
 // screen's code; the screen takes that reply, or asks anew (a retry, a screen opened another way).
 import { $api } from '@/common/http'
-import { askOnOpen, keepEarly, takeEarly } from '@/common/early'
+import { askOnOpen, takeEarly } from '@/common/early'
 import { GOODS_DETAIL_ROUTE } from '@/common/routes'
 
 const keyOf = (id: string) => `getGoodsDetails:${id}`
@@ -14,7 +14,5 @@ export function goodsDetailRequest(id: string): ReturnType<typeof ask> {
 
 /** opening goods detail sends its request at once */
 export function askGoodsDetailOnOpen(): void {
-  askOnOpen(GOODS_DETAIL_ROUTE, (query) => {
-    if (query.goods_id) keepEarly(keyOf(query.goods_id), ask(query.goods_id))
-  })
+  askOnOpen(GOODS_DETAIL_ROUTE, (query) => (query.goods_id ? { key: keyOf(query.goods_id), reply: ask(query.goods_id) } : undefined))
 }

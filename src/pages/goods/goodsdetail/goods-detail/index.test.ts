@@ -7,6 +7,8 @@ import type { UserInfo } from '@/common/types'
 import { installDevice } from '@/runtime/device'
 import { gate, mountScreens, settle, type Harness } from '@/test-kit/screens'
 import { $urouter } from '@/common/nav'
+import { keptCount } from '@/common/early'
+import { askGoodsDetailOnOpen } from '@/features/goods/detail-request'
 import GoodsDetail from './index.vue'
 
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -40,6 +42,8 @@ const REVIEW = { head_img: '/a.svg', user_name: '小雨', comment_fraction: 5, c
 const REVIEWS = { total: 15, list: [REVIEW, REVIEW, REVIEW], well_count_num: 80 }
 
 beforeEach(() => {
+  // as the app installs it: a tap on a goods card sends the detail request as the screen opens
+  askGoodsDetailOnOpen()
   sent = []
   toasts = []
   opened = []
@@ -120,6 +124,19 @@ describe('goods detail', () => {
     await settle()
     expect(screen.find('.goods-detail__price').text()).toBe('¥299.00')
     expect(calls('/goods/getGoodsDetails')).toHaveLength(1)
+  })
+
+  it('closed before it was drawn, leaves no reply behind: the next opening asks anew', async () => {
+    await openDetail(async (target) => {
+      $urouter.navigateTo(target as typeof GOODS)
+      // closed in the same task: the screen never loads, so never takes what was asked for it
+      router.navigateBack(1)
+      await settle()
+      expect(keptCount()).toBe(0)
+      await host!.open(target)
+    })
+    expect(calls('/goods/getGoodsDetails')).toHaveLength(2)
+    expect(keptCount()).toBe(0)
   })
 
   it('says "获取详情失败" 300 ms after a refused detail, shows why with a retry instead of a blank goods, and loads on the retry', async () => {
