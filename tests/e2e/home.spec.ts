@@ -74,11 +74,6 @@ test('a finger turns the banner and the grid pages, scrolls the screen upright, 
   await touchDrag(page, home.locator('.xq-grid__page').first(), -240, 0)
   await expect(bars.nth(1)).toHaveClass(/xq-grid__bar--on/)
   await expect(home.locator('.xq-grid__page').nth(1).locator('.xq-grid__item').first()).toBeInViewport()
-  // an upright drag on the banner scrolls the screen
-  const body = home.locator('.zv-page__body')
-  await touchDrag(page, home.locator('.xq-swiper'), 0, -200)
-  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
-  await body.evaluate((el) => el.scrollTo(0, 0))
 
   // a pull-down at the top says what letting go does, and reloads the first page
   expect(firstPages).toHaveLength(1)
@@ -90,6 +85,11 @@ test('a finger turns the banner and the grid pages, scrolls the screen upright, 
   await expect(home.getByText('释放即可刷新...')).toBeHidden()
   await expect(home.locator('.goods-card')).toHaveCount(6)
   await page.screenshot({ path: 'test-results/home-after-pull.png' })
+
+  // an upright drag on the banner scrolls the screen
+  const body = home.locator('.zv-page__body')
+  await touchDrag(page, home.locator('.xq-swiper'), 0, -200)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
 })
 
 test('the leisure section of the grid opens the leisure shop list', async ({ page }) => {
