@@ -133,6 +133,25 @@ export function screen(page: Page, route: string) {
   return page.locator(`.zv-page[data-route="${route}"]`)
 }
 
+/**
+ * A finger put on the element (`at` px from its top-left corner, its middle by default), moved by dx, dy in
+ * eight steps and lifted; with `lift: false` it stays down, and `lift()` of the result lifts it.
+ */
+export async function touchDrag(page: Page, target: Locator, dx: number, dy: number, o: { at?: { x?: number; y?: number }; lift?: boolean } = {}) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + (o.at?.x ?? box.width / 2)
+  const y = box.y + (o.at?.y ?? box.height / 2)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }] })
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  if (o.lift !== false) await lift()
+  return { lift }
+}
+
 /** how many rows a long list holds: only the rows near the view are drawn, and each tells the whole list's size */
 export function rowsHeld(list: Locator): Promise<number> {
   return list

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { api, MERCHANT, placeOrders, PAY_PASSWORD, resetServer, screen, signInAs, SHOPPER } from './helpers'
+import { api, MERCHANT, placeOrders, PAY_PASSWORD, resetServer, screen, signInAs, SHOPPER, touchDrag } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -49,6 +49,47 @@ test('the home tab shows banners, the grid and recommended goods; scrolling page
 
   await home.locator('.goods-card').first().click()
   await expect(page.locator(`.zv-page[data-route="${GOODS}"]`)).toBeVisible()
+})
+
+test('a finger turns the banner and the grid pages, scrolls the screen upright, and a pull-down reloads the list', async ({ page }) => {
+  const firstPages: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/goods/getRecommendGoodsList') && new URLSearchParams(r.postData() ?? '').get('page') === '1') firstPages.push(Date.now())
+  })
+  await page.goto('/')
+  const home = screen(page, HOME)
+  await expect(home.locator('.goods-card')).toHaveCount(6)
+  const dots = home.getByRole('button', { name: /^第 \d 张$/ })
+  await expect(dots).toHaveCount(4)
+  await expect(home.getByRole('region', { name: '广告' })).toBeVisible()
+
+  // to the right from the first banner: the loop brings the last one, which autoplay never would
+  await touchDrag(page, home.locator('.xq-swiper'), 240, 0)
+  await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true')
+  await expect(home.locator('.xq-slides__dot--on')).toHaveCSS('width', '14px')
+
+  // the grid has two pages and no autoplay: a drag to the left turns to the second, the bar follows
+  const bars = home.locator('.xq-grid__bar')
+  await expect(bars.nth(0)).toHaveClass(/xq-grid__bar--on/)
+  await touchDrag(page, home.locator('.xq-grid__page').first(), -240, 0)
+  await expect(bars.nth(1)).toHaveClass(/xq-grid__bar--on/)
+  await expect(home.locator('.xq-grid__page').nth(1).locator('.xq-grid__item').first()).toBeInViewport()
+
+  // a pull-down at the top says what letting go does, and reloads the first page
+  expect(firstPages).toHaveLength(1)
+  const finger = await touchDrag(page, home.locator('.xq-grid'), 0, 200, { lift: false })
+  await expect(home.getByText('释放即可刷新...')).toBeVisible()
+  await page.screenshot({ path: 'test-results/home-pull-down.png' })
+  await finger.lift()
+  await expect.poll(() => firstPages.length).toBe(2)
+  await expect(home.getByText('释放即可刷新...')).toBeHidden()
+  await expect(home.locator('.goods-card')).toHaveCount(6)
+  await page.screenshot({ path: 'test-results/home-after-pull.png' })
+
+  // an upright drag on the banner scrolls the screen
+  const body = home.locator('.zv-page__body')
+  await touchDrag(page, home.locator('.xq-swiper'), 0, -200)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
 })
 
 test('the leisure section of the grid opens the leisure shop list', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { resetServer, rowsHeld, screen, scrollToRow, signInAs } from './helpers'
+import { resetServer, rowsHeld, screen, scrollToRow, signInAs, touchDrag } from './helpers'
 
 const HISTORY_SHOPPER = '13800000003'
 const HOME = '/pages/tab/home/shopindex/index'
@@ -13,17 +13,8 @@ const SCRIPT_NOTICE = '安全提醒：谨防冒充客服诈骗'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
-/** a finger on the element, moved down by `by` px and lifted: the paged list's pull-down */
-async function pullDown(page: Page, target: Locator, by = 220) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * i) / 8 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** the paged list's pull-down: a finger near the list's top moved down and lifted */
+const pullDown = (page: Page, target: Locator) => touchDrag(page, target, 0, 220, { at: { y: 20 } })
 
 const toBottom = (s: Locator) => s.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const badgeOf = (s: Locator, heading: string) => s.locator('.message-type__row', { has: s.page().locator('.message-type__heading', { hasText: heading }) }).locator('.message-type__badge')

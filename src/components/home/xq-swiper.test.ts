@@ -26,7 +26,7 @@ describe('a tap on a banner', () => {
 describe('slide changes', () => {
   it('report the colour of a banner that has one, and nothing for one without', async () => {
     const w = mount(XqSwiper, { props: { lists: [b({ rgb: '#F02523' }), b({ rgb: '' }), b({ rgb: '#3478F6' })] } })
-    const swipe = w.findComponent({ name: 'van-swipe' })
+    const swipe = w.findComponent({ name: 'xq-slides' })
     swipe.vm.$emit('change', 1)
     swipe.vm.$emit('change', 2)
     swipe.vm.$emit('change', 0)
@@ -35,8 +35,9 @@ describe('slide changes', () => {
 
   it('play by themselves, loop and show a dot a slide', () => {
     const w = mount(XqSwiper, { props: { lists: [b({}), b({})] } })
-    const swipe = w.findComponent({ name: 'van-swipe' })
-    expect(swipe.props()).toMatchObject({ autoplay: 3000, loop: true, showIndicators: true })
+    const swipe = w.findComponent({ name: 'xq-slides' })
+    expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 500, loop: true, dots: true, dotColor: '#ffffff' })
     expect(w.findAll('img[loading="lazy"]')).toHaveLength(2)
+    expect(w.findAll('.xq-slides__dot')).toHaveLength(2)
   })
 })

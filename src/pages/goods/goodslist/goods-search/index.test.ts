@@ -234,7 +234,7 @@ describe('paging', () => {
     await reachBottom()
     expect(names()).toHaveLength(15)
     handlers.getGoodsList = () => ok({ data: { list: [card(99)], count: 1 } })
-    t.wrapper.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!.vm.$emit('refresh')
+    t.wrapper.findAllComponents({ name: 'PullRefresh' }).at(-1)!.vm.$emit('refresh')
     await settle()
     expect(names()).toEqual(['好物99'])
   })

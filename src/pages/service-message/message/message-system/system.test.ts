@@ -41,7 +41,7 @@ const bottom = async () => {
   await t.settle()
 }
 const pullDown = async () => {
-  t.top().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+  t.top().findComponent({ name: 'PullRefresh' }).vm.$emit('refresh')
   await t.settle()
 }
 

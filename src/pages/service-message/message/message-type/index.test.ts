@@ -37,7 +37,7 @@ const headings = () => t.top().findAll('.message-type__heading').map((h) => h.te
 const texts = () => t.top().findAll('.message-type__row').map((r) => r.find('.message-type__text').exists() ? r.find('.message-type__text').text() : '')
 const badges = () => t.top().findAll('.message-type__row').map((r) => (r.find('.message-type__badge').exists() ? r.find('.message-type__badge').text() : ''))
 const asked = () => calls.filter((c) => c.key === 'msgList')
-const pullDown = () => t.top().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+const pullDown = () => t.top().findComponent({ name: 'PullRefresh' }).vm.$emit('refresh')
 const tapRow = async (i: number) => {
   await t.top().findAll('.message-type__row')[i].trigger('click')
   await t.settle()

@@ -139,7 +139,7 @@ describe('loading the home tab', () => {
     await flushPromises()
     const page2 = release
     handlers.getRecommendGoodsList = (f) => ({ code: 1, msg: '', data: { list: goods(100 + Number(f.page), 6), count: 14 } })
-    t.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    t.wrapper.findComponent({ name: 'PullRefresh' }).vm.$emit('refresh')
     await flushPromises()
     page2()
     await flushPromises()

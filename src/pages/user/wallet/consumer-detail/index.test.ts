@@ -118,7 +118,7 @@ describe('the money log', () => {
     expect(t.toasts).toEqual(toasts)
     expect(rows()).toHaveLength(10)
     expect(t.top().find('.xq-paging__retry').exists()).toBe(true)
-    expect(t.top().find('.van-loading').exists()).toBe(false)
+    expect(t.top().find('.zv-spinner').exists()).toBe(false)
     handlers.getUserMoneyLog = () => page(5, 15)
     await reachBottom()
     expect(sent().at(-1)).toMatchObject({ page: 2 })
