@@ -8,7 +8,7 @@ import App from './App.vue'
 import { installServices } from '@/common/install'
 import { startApp } from '@/runtime/app'
 import { navigateTo, navigateBack } from '@/runtime/router'
-import { keepScreen, whenIdle } from '@/runtime/pages'
+import { keepScreen, whenIdleAfterFirst } from '@/runtime/pages'
 import { preloadToasts } from '@/runtime/ui'
 import './styles.css'
 import HomeTab from '@/pages/tab/home/shopindex/index.vue'
@@ -21,7 +21,7 @@ installServices(app, pinia)
 app.mount('#app')
 startApp()
 // the toast control is its own chunk, fetched once the first screen is up
-whenIdle(preloadToasts)
+whenIdleAfterFirst(preloadToasts)
 
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {

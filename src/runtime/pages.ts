@@ -83,3 +83,29 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout })
   else setTimeout(fn, 200)
 }
+
+let firstDrawn = false
+const afterFirst: (() => void)[] = []
+
+/** the first screen shows what it asked for first: the work kept until then may start */
+export function firstScreenDrawn(): void {
+  if (firstDrawn) return
+  firstDrawn = true
+  for (const fn of afterFirst.splice(0)) whenIdle(fn)
+}
+
+/**
+ * runs fn once the first screen shows what it asked for and the app is idle, so that nothing fetched ahead
+ * competes with that screen's own requests; a first screen that never says so lets it start after `latest` ms
+ */
+export function whenIdleAfterFirst(fn: () => void, latest = 3000): void {
+  if (firstDrawn) return whenIdle(fn)
+  afterFirst.push(fn)
+  setTimeout(firstScreenDrawn, latest)
+}
+
+/** for tests: a fresh launch */
+export function forgetFirstScreen(): void {
+  firstDrawn = false
+  afterFirst.length = 0
+}

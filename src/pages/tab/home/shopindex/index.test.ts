@@ -231,6 +231,9 @@ describe('signed out and signed in', () => {
     const w = await open()
     await w.find('[aria-label="扫一扫"]').trigger('click')
     await w.find('[aria-label="扫一扫"]').trigger('click')
+    // the scanner's handling arrives with the first tap
+    await vi.waitFor(() => expect(scanCode).toHaveBeenCalled())
+    await flushPromises()
     expect(scanCode).toHaveBeenCalledTimes(1)
     done({ result: '{"type":2,"order_id":9,"pickup_code":"c0de"}', scanType: 'QR_CODE' })
     await flushPromises()
