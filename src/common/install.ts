@@ -1,5 +1,5 @@
 // Puts the shared services on every screen and component, and the app-wide values in place.
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { $api } from './http'
 import { $urouter } from './nav'
@@ -13,16 +13,14 @@ import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
 import { restoreSession } from './session'
 import { askGoodsDetailOnOpen } from '@/features/goods/detail-request'
+import XqPaging from '@/components/shared/xq-paging.vue'
 
 export function installServices(app: App, pinia: Pinia): void {
   const store = useAppStore(pinia)
   // the global jump on every screen and component
   app.config.globalProperties.handleJump = handleJump
-  // the paged list component, for every screen
-  app.component(
-    'XqPaging',
-    defineAsyncComponent(() => import('@/components/shared/xq-paging.vue')),
-  )
+  // the paged list component, for every screen (the home tab's list: it is in the entry anyway)
+  app.component('XqPaging', XqPaging)
   app.config.globalProperties.$showModal = $showModal
   app.config.globalProperties.$urouter = $urouter
   app.config.globalProperties.$api = $api
