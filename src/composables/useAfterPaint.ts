@@ -18,12 +18,17 @@ export function useAfterPaint(ready: () => boolean = () => true): Ref<boolean> {
       ready,
       (ok) => {
         if (!ok || painted.value) return
-        if (!laidOut()) painted.value = true
         // the frame after the one that paints what is drawn now
-        else requestAnimationFrame(() => setTimeout(() => (painted.value = true)))
+        afterPaint(() => (painted.value = true))
       },
       { immediate: true },
     )
   })
   return painted
+}
+
+/** runs fn once the frame being drawn now has been painted (at once where nothing is laid out) */
+export function afterPaint(fn: () => void): void {
+  if (!laidOut()) fn()
+  else requestAnimationFrame(() => setTimeout(fn))
 }
