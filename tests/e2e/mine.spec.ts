@@ -68,8 +68,13 @@ test('the agent sees the approved application and a team of two pages', async ({
   await page.goBack()
   await mine.getByRole('button', { name: '我的团队' }).click()
   const team = screen(page, TEAM)
-  await expect(team.locator('.team__row')).toHaveCount(10)
-  await page.locator('.zv-page:visible .zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(team.locator('.team__row')).toHaveCount(12)
+  await expect.poll(() => team.locator('.team__row').count()).toBeGreaterThanOrEqual(10)
+  // the second page comes at the bottom, or by itself while ten rows leave the screen's bottom in reach
+  await expect
+    .poll(async () => {
+      await page.locator('.zv-page:visible .zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return team.locator('.team__row').count()
+    })
+    .toBe(12)
   await expect(team.getByText('-- 到底啦 --')).toBeVisible()
 })

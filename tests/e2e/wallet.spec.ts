@@ -102,11 +102,15 @@ test('the money log pages, keeps a picked range across tabs and says when a rang
 
   const log = screen(page, MONEY_LOG)
   const rows = log.locator('.money-row')
-  await expect.poll(() => rowsHeld(log)).toBe(10)
-  await log.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => rowsHeld(log)).toBe(20)
-  await log.locator('.zv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => rowsHeld(log)).toBe(26)
+  await expect.poll(() => rowsHeld(log)).toBeGreaterThanOrEqual(10)
+  // the next pages come at the bottom, or by themselves while the rows leave the screen's bottom in reach
+  const body = log.locator('.zv-page__body')
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return rowsHeld(log)
+    })
+    .toBe(26)
   await expect(log.getByText('-- 到底啦 --')).toBeVisible()
 
   await log.getByRole('tab', { name: '收入记录' }).click()
