@@ -24,10 +24,15 @@ function screenTable(): Promise<Table> {
 
 let override: ((route: string) => Loader | undefined) | null = null
 
+/** the loader of the screen of `route` as far as it is known now: tests' own, or the table's once it is in */
+function knownLoader(route: string): Loader | undefined {
+  return override ? override(route) : table?.[`..${route}.vue`]
+}
+
 /** the loader of the screen of `route`; undefined when there is no such screen */
 export async function pageLoader(route: string): Promise<Loader | undefined> {
-  if (override) return override(route)
-  return (table ?? (await screenTable()))[`..${route}.vue`]
+  if (!override && !table) await screenTable()
+  return knownLoader(route)
 }
 
 /** tests put their own screens in */
@@ -60,12 +65,9 @@ export async function loadScreen(route: string): Promise<Component | undefined> 
 
 /** the screen of `route` when its code has already run */
 export function loadedScreen(route: string): Component | undefined {
-  if (override) {
-    const loader = override(route)
-    return loader && arrived.get(loader)
-  }
-  const loader = table?.[`..${route}.vue`]
-  return inEntry.get(route) ?? (loader && arrived.get(loader))
+  const loader = knownLoader(route)
+  const held = override ? undefined : inEntry.get(route)
+  return held ?? (loader && arrived.get(loader))
 }
 
 /** fetches and runs a screen's code (and its styles) ahead of its first opening */
