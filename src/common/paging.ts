@@ -1,8 +1,9 @@
 // The paged endpoints: the six reply shapes, page requests to an endpoint, and the shared list behaviour of
 // the screens that name an endpoint (the list itself is composables/usePagedList).
 import { computed } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/runtime/lifecycle'
+import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/runtime/lifecycle'
 import { usePagedList, type ListPage, type PageOutcome } from '@/composables/usePagedList'
+import { useFillArea } from '@/composables/useFillArea'
 import { $api, isOk, messageOf } from './http'
 import { BAD_DATA, takeReply, type Need, type Outcome } from './reply'
 import { $message } from './message'
@@ -145,6 +146,8 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
   })
   if (options.allowOnloadGetList !== false) onLoad(() => void list.reset())
   onReachBottom(() => void list.loadMore())
+  const screen = usePage()
+  useFillArea(list, () => screen?.scroller)
   onPullDownRefresh(() => void list.reload())
 
   return {

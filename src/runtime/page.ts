@@ -3,6 +3,9 @@ import { reactive, type InjectionKey } from 'vue'
 import type { RouteRecord, TitleButton } from '@/pages.config'
 import type { Query } from './query'
 
+/** px from its bottom at which a scroll area counts as scrolled to the bottom */
+export const REACH_BOTTOM_DISTANCE = 50
+
 export interface ScrollEvent {
   scrollTop: number
 }
