@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk } from './http'
+import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk, RequestCancelled, StatusFailure, TransportFailure } from './http'
 import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import * as router from '@/runtime/router'
@@ -65,7 +65,8 @@ describe('status texts', () => {
     bus.on('netWorkError', heard)
     const err = await $api.post('getBannerList', {}).catch((e) => e)
     const text = statusText(status, 'request:ok')
-    expect(err).toEqual({ statusCode: status, errMessage: text })
+    expect(err).toBeInstanceOf(status === undefined ? TransportFailure : StatusFailure)
+    expect(err).toMatchObject({ statusCode: status, errMessage: text })
     expect(failureText(err)).toBe(text)
     expect(toasts).toEqual([{ title: text, icon: 'none', position: 'bottom', duration: 1500 }])
     expect(heard).toHaveBeenCalledWith({ msg: '服务器太拥挤了~请您稍后重试' })
@@ -84,7 +85,8 @@ describe('401', () => {
     bus.on('appLoginOut', out)
     answer({ statusCode: 401 })
     const err = await $api.post('getInfoData').catch((e) => e)
-    expect(err).toEqual({ statusCode: 401, errMessage: '未授权，请重新登录(401)' })
+    expect(err).toBeInstanceOf(StatusFailure)
+    expect(err).toMatchObject({ statusCode: 401, errMessage: '未授权，请重新登录(401)' })
     expect(toasts[0]).toMatchObject({ title: '登录失效', position: 'bottom', duration: 1500 })
     expect(getStorageSync('USER_TOKEN')).toBe('')
     expect(getStorageSync('USER_INFO')).toBe('')
@@ -203,6 +205,7 @@ describe('requests', () => {
     const client = new ApiClient()
     client.interceptor.request((_c, cancel) => cancel())
     answer({})
+    await expect(client.post('getMsgNum')).rejects.toBeInstanceOf(RequestCancelled)
     await expect(client.post('getMsgNum')).rejects.toMatchObject({ errMsg: 'handle cancel' })
     expect(sent).toHaveLength(0)
   })

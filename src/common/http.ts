@@ -51,28 +51,59 @@ export interface ApiResult<T = unknown> {
   config: SentRequest
 }
 
-/** a transport failure or an HTTP status other than 200 */
-export interface ApiFailure {
-  statusCode?: number
-  errMessage: string
+/**
+ * Why a request of the client failed: the one kind of rejection it has. `errMessage` is the text the user
+ * was shown, `errMsg` the transport's own word, `statusCode` the HTTP status when there was a reply.
+ */
+export class RequestFailure extends Error {
+  readonly statusCode?: number
+  readonly errMessage: string
+  readonly errMsg: string
+  constructor(errMessage: string, options: { statusCode?: number; errMsg?: string } = {}) {
+    super(errMessage || options.errMsg || 'request failed')
+    this.name = new.target.name
+    this.errMessage = errMessage
+    this.errMsg = options.errMsg ?? ''
+    if (options.statusCode !== undefined) this.statusCode = options.statusCode
+  }
 }
 
+/** no reply at all: the connection failed or timed out */
+export class TransportFailure extends RequestFailure {}
+
+/** a reply with an HTTP status other than 200 */
+export class StatusFailure extends RequestFailure {
+  declare readonly statusCode: number
+}
+
+/** the request hook stopped the request before it was sent */
+export class RequestCancelled extends RequestFailure {
+  readonly config: SentRequest
+  constructor(errMsg: string, config: SentRequest) {
+    super('', { errMsg })
+    this.config = config
+  }
+}
+
+/** a transport failure or an HTTP status other than 200, as its callers read it */
+export type ApiFailure = Pick<RequestFailure, 'statusCode' | 'errMessage'>
+
 /** the sign-in expired; the client has already told the user and opened the sign-in screen */
-export class SignInExpired extends Error {
+export class SignInExpired extends RequestFailure {
   readonly signInExpired = true
   constructor() {
-    super('sign-in expired')
+    super('', { errMsg: 'sign-in expired' })
   }
 }
 
 export function isSignInExpired(err: unknown): err is SignInExpired {
-  return !!err && (err as SignInExpired).signInExpired === true
+  return err instanceof SignInExpired
 }
 
 /** the text a screen shows for a failed request; nothing for an expired sign-in */
 export function failureText(err: unknown): string | undefined {
   if (isSignInExpired(err)) return undefined
-  const text = (err as ApiFailure)?.errMessage
+  const text = err instanceof RequestFailure ? err.errMessage : (err as ApiFailure | undefined)?.errMessage
   return typeof text === 'string' && text ? text : undefined
 }
 
@@ -190,7 +221,7 @@ export class ApiClient {
       cancelled = text
     })
     const finalRequest: SentRequest = { ...sent, ...(hooked ?? {}) }
-    if (cancelled !== null) throw { errMsg: cancelled, config: finalRequest }
+    if (cancelled !== null) throw new RequestCancelled(cancelled, finalRequest)
 
     let res: TransportResponse
     try {
@@ -228,8 +259,7 @@ export class ApiClient {
           $message.info(text, FAILURE_TOAST)
           bus.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
         }
-        const failure: ApiFailure = { statusCode: status, errMessage: text }
-        throw failure
+        throw status === undefined ? new TransportFailure(text, { errMsg: res.errMsg }) : new StatusFailure(text, { statusCode: status, errMsg: res.errMsg })
       }
       const body = response.data as unknown
       if (body && typeof body === 'object' && EXPIRY_CODES.has(String((body as ApiResponse).code))) {

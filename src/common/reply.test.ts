@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BAD_DATA, needList, needRecord, readReply, takeReply, type Need } from './reply'
-import { SignInExpired, type ApiResult } from './http'
+import { BAD_DATA, needList, needRecord, needValue, readReply, takeAction, takeReply, type Need } from './reply'
+import { SignInExpired, StatusFailure, type ApiResult } from './http'
 import { needPage, pageOutcome } from './paging'
 
 const needGroups: Need<unknown[]> = (b) => needList(b.data)
@@ -52,5 +52,30 @@ describe('page replies', () => {
     ['a refusal where a refusal ends', { code: 0, msg: '失败' }, 'end', { end: true }],
   ])('%s', (_name, body, refused, expected) => {
     expect(pageOutcome(readReply(body, needPage(1)), refused)).toEqual(expected)
+  })
+})
+
+describe('reading the reply of an action', () => {
+  const answered = (body: unknown) => Promise.resolve({ data: body, statusCode: 200, header: {}, config: {} } as ApiResult)
+
+  it.each<[string, unknown, object]>([
+    ['a success gives its whole envelope', { code: 1, msg: '保存成功', data: [] }, { ok: true, data: { code: 1, msg: '保存成功', data: [] } }],
+    ['a success without data is still a success', { code: '1', msg: '删除成功' }, { ok: true, data: { code: '1', msg: '删除成功' } }],
+    ['a refusal carries its msg', { code: 0, msg: '库存不足' }, { ok: false, kind: 'refused', text: '库存不足', told: false }],
+    ['a body that is no envelope', '<html>busy</html>', { ok: false, kind: 'malformed', text: BAD_DATA, told: false }],
+  ])('%s', async (_name, body, expected) => {
+    expect(await takeAction(answered(body))).toMatchObject(expected)
+  })
+
+  it('takes what it needs, and a success without it is malformed', async () => {
+    const needLogId = (b: { data?: unknown }) => needValue((b.data as { log_id?: string } | undefined)?.log_id)
+    expect(await takeAction(answered({ code: 1, data: { log_id: '7' } }), needLogId)).toMatchObject({ ok: true, data: '7' })
+    expect(await takeAction(answered({ code: 1, data: {} }), needLogId)).toMatchObject({ ok: false, kind: 'malformed' })
+  })
+
+  it('never rejects: the client’s failures come back as told failures', async () => {
+    const err = new StatusFailure('服务器错误(500)', { statusCode: 500 })
+    expect(await takeAction(Promise.reject(err) as Promise<ApiResult>)).toEqual({ ok: false, kind: 'transport', text: '服务器错误(500)', told: true, status: 500 })
+    expect(await takeAction(Promise.reject(new SignInExpired()) as Promise<ApiResult>)).toMatchObject({ ok: false, kind: 'expired', told: true })
   })
 })

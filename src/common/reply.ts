@@ -2,7 +2,7 @@
 // the text to show. A body that is no envelope, and a success (code 1) without the data the screen needs,
 // are failures like a refusal, so a screen never takes a broken reply for empty data.
 import { BAD_DATA, failureText, isOk, isSignInExpired, messageOf, type ApiFailure, type ApiResult } from './http'
-import { $message } from './message'
+import { $message, type MessageOptions } from './message'
 import type { ApiResponse } from './types'
 
 export { BAD_DATA }
@@ -67,6 +67,17 @@ export async function takeReply<T>(request: Promise<ApiResult>, need: Need<T>): 
   return readReply(res.data, need)
 }
 
+/** what an action that needs nothing of its reply but its code takes: the whole envelope */
+export const needBody: Need<ApiResponse> = (body) => body
+
+/**
+ * waits for an action (a save, a delete, a payment step) and reads its reply as a load is read: code 1 with
+ * what `need` takes (the whole envelope when it needs nothing more), or the failure; it never rejects
+ */
+export function takeAction<T = ApiResponse>(request: Promise<ApiResult>, need?: Need<T>): Promise<Outcome<T>> {
+  return takeReply(request, need ?? (needBody as Need<T>))
+}
+
 /** a record (not a list), or undefined */
 export function needRecord<T extends object = Record<string, unknown>>(v: unknown): T | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
@@ -83,6 +94,6 @@ export function needValue<T>(v: T | null | undefined | ''): T | undefined {
 }
 
 /** a toast of the failure's text, unless the HTTP client has told the user already */
-export function tellFailure(f: LoadFailure): void {
-  if (!f.told) $message.error(f.text)
+export function tellFailure(f: LoadFailure, options?: MessageOptions): void {
+  if (!f.told) $message.error(f.text, options)
 }

@@ -1,0 +1,60 @@
+// A screen's load of one reply: what it got, whether it runs, and the failure of a first load, which the
+// screen shows as xq-notwork with a retry. A reload that fails keeps what is shown and only says why; an
+// expired sign-in shows nothing (the HTTP client opens the sign-in screen). Of loads that overlap, the
+// last one started counts.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { MessageOptions } from '@/common/message'
+import { tellFailure, type LoadFailure, type Outcome } from '@/common/reply'
+
+export interface LoadOptions {
+  /** toast a failure's text (unless the HTTP client has told it): true by default, or with these options */
+  tell?: boolean | MessageOptions
+}
+
+export interface Load<T> {
+  /** what the last successful load got; undefined until one has */
+  data: ShallowRef<T | undefined>
+  /** why the first load failed; null once a load succeeds */
+  failure: ShallowRef<LoadFailure | null>
+  loading: Ref<boolean>
+  load: () => Promise<Outcome<T>>
+  /** forgets what was loaded, so that the next load is a first load again */
+  clear: () => void
+}
+
+export function useLoad<T>(fetch: () => Promise<Outcome<T>>, options: LoadOptions = {}): Load<T> {
+  const data = shallowRef<T | undefined>()
+  const failure = shallowRef<LoadFailure | null>(null)
+  const loading = ref(false)
+  let latest = 0
+
+  async function load(): Promise<Outcome<T>> {
+    const mine = ++latest
+    loading.value = true
+    let got: Outcome<T>
+    try {
+      got = await fetch()
+    } finally {
+      if (mine === latest) loading.value = false
+    }
+    if (mine !== latest) return got
+    if (got.ok) {
+      data.value = got.data
+      failure.value = null
+      return got
+    }
+    if (got.kind === 'expired') return got
+    if (data.value === undefined) failure.value = got
+    if (options.tell !== false) tellFailure(got, typeof options.tell === 'object' ? options.tell : undefined)
+    return got
+  }
+
+  function clear(): void {
+    latest++
+    data.value = undefined
+    failure.value = null
+    loading.value = false
+  }
+
+  return { data, failure, loading, load, clear }
+}
