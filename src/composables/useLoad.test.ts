@@ -3,7 +3,7 @@ import { useLoad } from './useLoad'
 import * as ui from '@/runtime/ui'
 import type { LoadFailure, Outcome } from '@/common/reply'
 
-const got = <T>(data: T): Outcome<T> => ({ ok: true, data, body: { code: 1, msg: '' } })
+const got = <T>(data: T): Outcome<T> => ({ ok: true, data, body: { code: 1, msg: '', data: data } })
 const refused: LoadFailure = { ok: false, kind: 'refused', text: '系统繁忙', told: false }
 const lost: LoadFailure = { ok: false, kind: 'transport', text: '连接出错(网络异常)!', told: true }
 const expired: LoadFailure = { ok: false, kind: 'expired', text: '', told: true }
