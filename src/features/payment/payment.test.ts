@@ -63,7 +63,7 @@ describe('paying through a provider', () => {
 
   it('a refusal reaches no provider', async () => {
     body = { code: 0, msg: '该订单已支付，请勿重复支付', data: [] }
-    expect(await payThroughProvider(9, 'wxpay')).toMatchObject({ paid: false, refused: '该订单已支付，请勿重复支付' })
+    expect(await payThroughProvider(9, 'wxpay')).toMatchObject({ paid: false, failure: { kind: 'refused', text: '该订单已支付，请勿重复支付' } })
     expect(handed).toEqual([])
   })
 
