@@ -32,14 +32,13 @@ export function useImagePicks(limit: number) {
     }
     if (choosing) return
     choosing = true
-    try {
-      const { tempFilePaths } = await device.media.chooseImage({ count: room, sourceType: ['album', 'camera'] })
-      picked.value = [...picked.value, ...tempFilePaths.slice(0, limit - picked.value.length)]
-    } catch {
-      // the chooser was closed
-    } finally {
-      choosing = false
-    }
+    // a chooser closed picks nothing
+    const chosen = await device.media.chooseImage({ count: room, sourceType: ['album', 'camera'] }).then(
+      (r) => r.tempFilePaths,
+      () => [],
+    )
+    choosing = false
+    picked.value = [...picked.value, ...chosen.slice(0, limit - picked.value.length)]
   }
 
   function remove(index: number): void {
