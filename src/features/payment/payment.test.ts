@@ -67,6 +67,12 @@ describe('paying through a provider', () => {
     expect(handed).toEqual([])
   })
 
+  it('a success that carries no pay reaches no provider', async () => {
+    body = { code: 1, msg: '操作成功', data: [] }
+    expect(await payThroughProvider(9, 'alipay')).toMatchObject({ paid: false, failure: { kind: 'malformed', text: '服务器返回的数据有误' } })
+    expect(handed).toEqual([])
+  })
+
   it('a cancel in the provider is no payment', async () => {
     body = { code: 1, msg: '', data: [], pay: 'x' }
     const cancel = new DeviceError('requestPayment', 'cancel')
