@@ -36,30 +36,8 @@ import ServiceDetail from '@/pages/order/afterorder/afterorder-detail/index.vue'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 1, msg: '', data, ...extra })
 
-const detail = ok({
-  status: '待取货',
-  _status: '待取货',
-  order_timeout: 0,
-  log_id: 31,
-  is_paypass: '1',
-  latitude: '30.2831',
-  longitude: '120.1341',
-  addr: '浙江省杭州市西湖区',
-  address: '古荡自提点服务台',
-  code_img: '/uploads/qr/order-5.png',
-  shop_id: 1,
-  shop_logo: '/uploads/seed/shop.svg',
-  shop_name: '鲜果铺',
-  goods: [{ id: 1, rec_id: 8, goods_thumb: '/uploads/seed/g1.svg', goods_name: '阳光玫瑰葡萄', attr_name: '', goods_price: '39.90', goods_number: 2, is_refund: 2, comment_status: 0 }],
-  goods_amount: '79.80',
-  order_amount: '79.80',
-  note: '',
-  order_sn: 'ZV2025010100001',
-  add_time: '2025-01-01 10:00:00',
-  payway: 4,
-  shezhang_reason: '',
-  pay_time: '2025-01-01 10:05:00',
-})
+// what the detail draws from: the rest of an order's fields may be missing
+const detail = ok({ status: '交易完成', _status: '交易完成', order_sn: 'ZV2025010100001', shop_name: '鲜果铺', goods: [], order_amount: '79.80', payway: 4 })
 const card = { order_id: 5, order_sn: 'ZV5', order_amount: '79.80', add_time: '', status: '待取货', order_timeout: 0, amount: 2, shop: null, shop_logo: '', shop_name: '鲜果铺', goods: [] }
 const refundRow = { ...card, goods: { goods_id: 1, goods_attr: '', goods_thumb: '', goods_name: '阳光玫瑰葡萄', attr_name: '', goods_prices: '39.90', goods_number: 2 } }
 const refund = ok({ id: 77, status: 0, img: [], shop_id: 2, shop_logo: '', shop_name: '优选数码', goods_thumb: '', goods_name: '高清网络摄像头', attr_name: '', goods_price: '159.00', goods_number: 1, reason: '不想要了', datetime: '', order_sn: 'SN77', admin_id: 3 })
