@@ -2,8 +2,8 @@
 // asks getMemberFee for its record; the record paid is always the marked tier's: marking another tier
 // empties the record id until that tier's own reply, and a reply for a tier no longer marked is dropped.
 import { ref } from 'vue'
-import { $api, isOk, type ApiResult } from '@/common/http'
-import { needList, takeReply, type LoadFailure } from '@/common/reply'
+import { $api } from '@/common/http'
+import { needList, takeAction, takeReply, type LoadFailure } from '@/common/reply'
 
 /** one element of the getVipMoney reply's data */
 export interface FeeTier {
@@ -15,7 +15,7 @@ export interface FeeTier {
 
 export interface FeeTierOptions {
   /** the tier request of the screen */
-  load: () => Promise<ApiResult>
+  load: () => ReturnType<typeof $api.post>
   /** a tap on the marked tier asks its record again (the fee screen); else it does nothing */
   retap: boolean
 }
@@ -35,18 +35,11 @@ export function useFeeTiers(o: FeeTierOptions) {
     const tier = tiers.value[index]
     if (!tier) return
     const mine = list
-    let res: ApiResult
-    try {
-      res = await $api.post('getMemberFee', { id: tier.id })
-    } catch {
-      // the HTTP client has told the user; the record id stays as it is
-      return
-    }
-    if (mine !== list || selected.value !== index) return
-    if (isOk(res.data)) {
-      const id = res.data.log_id
-      logId.value = typeof id === 'number' || typeof id === 'string' ? id : ''
-    }
+    const got = await takeAction($api.post('getMemberFee', { id: tier.id }))
+    // a refusal or a lost request leaves the record id as it is
+    if (!got.ok || mine !== list || selected.value !== index) return
+    const id = got.data.log_id
+    logId.value = typeof id === 'number' || typeof id === 'string' ? id : ''
   }
 
   async function load(): Promise<void> {

@@ -1,7 +1,6 @@
 // The provider road of the fee and recharge screens: saveOrderPay for the record, then WeChat Pay or Alipay.
 // A refusal shows its msg and a lost request the failure's text (after the client's own toast), both for
 // 2000 ms; what the provider's answer means is the screen's.
-import { failureText } from '@/common/http'
 import { $message } from '@/common/message'
 import { DeviceError } from '@/runtime/device'
 import { payThroughProvider } from '@/features/payment/payment'
@@ -21,17 +20,11 @@ export type ProviderRoad =
 export const PAY_MESSAGE = { duration: 2000 }
 
 export async function payRecord(logId: number | string, provider: ProviderWay): Promise<ProviderRoad> {
-  let outcome
-  try {
-    outcome = await payThroughProvider(logId, provider)
-  } catch (err) {
-    const text = failureText(err)
-    if (text) $message.info(text, PAY_MESSAGE)
-    return 'stopped'
-  }
+  const outcome = await payThroughProvider(logId, provider)
   if (outcome.paid) return 'paid'
-  if ('refused' in outcome) {
-    $message.info(outcome.refused, PAY_MESSAGE)
+  if ('failure' in outcome) {
+    // a lost request's text shows a second time, after the client's own toast; an expired sign-in has none
+    $message.info(outcome.failure.text, PAY_MESSAGE)
     return 'stopped'
   }
   return outcome.providerError instanceof DeviceError && outcome.providerError.code === 'cancel' ? 'cancelled' : 'failed'

@@ -4,7 +4,8 @@
 // time that the list and the detail share.
 import { ref } from 'vue'
 import { AFTERSALE_DETAIL_ROUTE, AFTERSALE_SENDBACK_ROUTE } from '@/common/routes'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
+import { takeAction, tellFailure } from '@/common/reply'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { bus } from '@/common/events'
@@ -97,18 +98,15 @@ export function useServiceCancel() {
   async function cancel(id: Id): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
-    try {
-      const body = (await $api.post('getGoodsAfterSaleCentel', { id })).data
-      $message.info(messageOf(body))
-      if (!isOk(body)) return false
-      announceServiceChanged(id)
-      return true
-    } catch {
-      // the HTTP client has told the user
+    const got = await takeAction($api.post('getGoodsAfterSaleCentel', { id }))
+    busy.value = false
+    if (!got.ok) {
+      tellFailure(got)
       return false
-    } finally {
-      busy.value = false
     }
+    $message.info(got.data.msg)
+    announceServiceChanged(id)
+    return true
   }
 
   return { busy, cancel }

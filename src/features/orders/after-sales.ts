@@ -6,6 +6,8 @@ import { device, fileFromPath } from '@/runtime/device'
 import { hideLoading, showLoading } from '@/runtime/ui'
 import { UPLOAD_IMAGE_URL } from '@/common/constants'
 import { $message } from '@/common/message'
+import type { $api } from '@/common/http'
+import { takeAction, tellFailure } from '@/common/reply'
 import { useAppStore } from '@/common/store'
 import { UPLOAD_FAILED } from '@/common/upload-image'
 import { centsText, toCents } from '@/features/cart/cart'
@@ -30,14 +32,13 @@ export function useImagePicks(limit: number) {
     }
     if (choosing) return
     choosing = true
-    try {
-      const { tempFilePaths } = await device.media.chooseImage({ count: room, sourceType: ['album', 'camera'] })
-      picked.value = [...picked.value, ...tempFilePaths.slice(0, limit - picked.value.length)]
-    } catch {
-      // the chooser was closed
-    } finally {
-      choosing = false
-    }
+    // a chooser closed picks nothing
+    const chosen = await device.media.chooseImage({ count: room, sourceType: ['album', 'camera'] }).then(
+      (r) => r.tempFilePaths,
+      () => [],
+    )
+    choosing = false
+    picked.value = [...picked.value, ...chosen.slice(0, limit - picked.value.length)]
   }
 
   function remove(index: number): void {
@@ -84,35 +85,39 @@ export type SubmitOutcome = 'done' | 'refused' | 'failed'
 
 /**
  * A request with pictures: while it runs a masked loading text shows and further taps are ignored. The
- * pictures go first; a failed upload sends nothing. `send` gets the joined paths and answers whether the
- * back-end took it; it throws when the transport failed (the HTTP client has said so). After a failure the
- * request may be submitted again, after a refusal only with `retryRefused`.
+ * pictures go first; a failed upload sends nothing. `send` gets the joined paths and sends the request;
+ * its reply's msg shows whatever the code. A lost request (the HTTP client has said so) may be submitted
+ * again, a refusal only with `retryRefused`.
  */
 export function useSubmission(loadingText: string, o: { retryRefused: boolean }) {
   const busy = ref(false)
 
   /** null when a submission is already running */
-  async function submit(pictures: string[], send: (paths: string) => Promise<boolean>): Promise<SubmitOutcome | null> {
+  async function submit(pictures: string[], send: (paths: string) => ReturnType<typeof $api.post>): Promise<SubmitOutcome | null> {
     if (busy.value) return null
     busy.value = true
     showLoading({ title: loadingText, mask: true })
-    let outcome: SubmitOutcome
-    try {
-      const paths = await uploadAll(pictures)
-      if (paths === null) {
-        hideLoading()
-        $message.info(UPLOAD_FAILED)
-        outcome = 'failed'
-      } else {
-        const accepted = await send(paths).finally(hideLoading)
-        outcome = accepted ? 'done' : 'refused'
-      }
-    } catch {
-      hideLoading()
-      outcome = 'failed'
-    }
+    const outcome = await sendWith(pictures, send)
     if (outcome === 'failed' || (outcome === 'refused' && o.retryRefused)) busy.value = false
     return outcome
+  }
+
+  async function sendWith(pictures: string[], send: (paths: string) => ReturnType<typeof $api.post>): Promise<SubmitOutcome> {
+    const paths = await uploadAll(pictures)
+    if (paths === null) {
+      hideLoading()
+      $message.info(UPLOAD_FAILED)
+      return 'failed'
+    }
+    const got = await takeAction(send(paths))
+    hideLoading()
+    if (got.ok) {
+      $message.info(got.data.msg)
+      return 'done'
+    }
+    tellFailure(got)
+    // a broken reply is an answer as a refusal is; only a request that got none may go again
+    return got.told ? 'failed' : 'refused'
   }
 
   return { busy, submit }

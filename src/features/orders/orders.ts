@@ -2,17 +2,19 @@
 // the unpaid countdown, the actions on one order (cancel with a reason, delete, receipt, buy again, pay),
 // the entries of a detail line, and the signals by which order screens tell each other that orders changed.
 import { BALANCE_PAY_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, REFUND_DETAIL_ROUTE, REFUND_REQUEST_ROUTE, REVIEW_ROUTE, SET_PAY_PASSWORD_ROUTE, SHOP_ORDER_DETAIL_ROUTE } from '@/common/routes'
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { showModal } from '@/runtime/ui'
 import { onLoad, usePage } from '@/runtime/lifecycle'
 import { setNavigationBarColor } from '@/runtime/window'
-import { $api, isOk, isSignInExpired, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
+import { failureOf, needList, needRecord, needValue, takeAction, takeReply, tellFailure, type Outcome } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { $message } from '@/common/message'
 import { bus, useEvent } from '@/common/events'
 import { useAppStore } from '@/common/store'
 import { endpointPages } from '@/common/paging'
 import { usePagedList } from '@/composables/usePagedList'
+import { useLoad } from '@/composables/useLoad'
 import { lacksPayPassword } from '@/features/payment/payment'
 import { fetchUserInfo } from '@/features/account/user-info'
 
@@ -282,28 +284,22 @@ export function onOrdersChanged(fn: () => void, o: { quxiao?: boolean; chexiao?:
 
 /**
  * An order's detail screen: white on orange title bar, the order of the query key orderid, loaded when
- * the screen opens and again on every flip of zhifu (and when the caller asks). A refused load shows its
- * msg and keeps what was shown; the remaining unpaid time is worked out at each arrival.
+ * the screen opens and again on every flip of zhifu (and when the caller asks). A first load that fails
+ * is the screen's failure state; a later one shows why and keeps what was shown. The remaining unpaid time
+ * is worked out at each arrival.
  */
 export function useOrderDetail(onOpen: () => void = () => {}) {
   const page = usePage()
   const orderId = ref('')
-  const detail = shallowRef<OrderDetail | null>(null)
-  const remain = ref(0)
+  const order = useLoad(async (): Promise<Outcome<{ detail: OrderDetail; remain: number }>> => {
+    const got = await takeReply($api.post('getOrderDetails', { order_id: orderId.value }), (b) => needRecord<OrderDetail>(b.data))
+    return got.ok ? { ...got, data: { detail: got.data, remain: remainingOf(got.data.order_timeout) } } : got
+  })
+  const detail = computed(() => order.data.value?.detail ?? null)
+  const remain = computed(() => order.data.value?.remain ?? 0)
 
   async function load(): Promise<void> {
-    let body
-    try {
-      body = (await $api.post<OrderDetail>('getOrderDetails', { order_id: orderId.value })).data
-    } catch {
-      return
-    }
-    if (!isOk(body) || !body.data || typeof body.data !== 'object') {
-      $message.info(messageOf(body))
-      return
-    }
-    remain.value = remainingOf(body.data.order_timeout)
-    detail.value = body.data
+    await order.load()
   }
 
   onLoad((query) => {
@@ -314,7 +310,7 @@ export function useOrderDetail(onOpen: () => void = () => {}) {
   })
   onOrdersChanged(() => void load(), { quxiao: false })
 
-  return { orderId, detail, remain, load }
+  return { orderId, detail, remain, load, failure: order.failure, loading: order.loading }
 }
 
 // ---- the actions on one order ----
@@ -323,13 +319,12 @@ async function ask(content: string): Promise<boolean> {
   return (await showModal({ title: '温馨提示', content, cancelText: '取消', confirmText: '确定' })).confirm
 }
 
-/** a request whose transport failure the HTTP client has reported: null then */
+/** an action on one order: the whole reply when it went through; else its failure has been told */
 async function send(key: 'saveOrderCancel' | 'saveOrderDel' | 'saveOrderConfirm', fields: Record<string, unknown>) {
-  try {
-    return (await $api.post(key, fields)).data
-  } catch {
-    return null
-  }
+  const got = await takeAction($api.post(key, fields))
+  if (got.ok) return got.data
+  tellFailure(got)
+  return null
 }
 
 /**
@@ -342,15 +337,12 @@ export function useCancelReasons() {
   const shown = ref(false)
   const orderId = ref<Id>('')
 
+  /** without reasons the popup lists none and the empty text is sent */
   async function load(): Promise<void> {
-    try {
-      const body = (await $api.post('cancelGoodsReason')).data
-      if (!isOk(body) || !Array.isArray(body.reason)) return
-      reasons.value = body.reason.map(String)
-      choice.value = reasons.value[0] ?? ''
-    } catch {
-      // no reasons: the popup lists none and the empty text is sent
-    }
+    const got = await takeReply($api.post('cancelGoodsReason'), (b) => needList(b.reason))
+    if (!got.ok) return
+    reasons.value = got.data.map(String)
+    choice.value = reasons.value[0] ?? ''
   }
 
   function open(id: Id): void {
@@ -362,11 +354,7 @@ export function useCancelReasons() {
   async function confirm(): Promise<boolean> {
     shown.value = false
     if (!(await ask('您确定要取消该订单吗？'))) return false
-    const body = await send('saveOrderCancel', { order_id: orderId.value, cancel_reason: choice.value })
-    if (!body) return false
-    if (isOk(body)) return true
-    $message.info(messageOf(body))
-    return false
+    return !!(await send('saveOrderCancel', { order_id: orderId.value, cancel_reason: choice.value }))
   }
 
   return { reasons, choice, shown, orderId, load, open, confirm }
@@ -379,9 +367,8 @@ export async function removeOrder(orderId: Id, form: ActionForm): Promise<boolea
   if (!(await ask('确定删除该订单吗？'))) return false
   const body = await send('saveOrderDel', { order_id: orderId })
   if (!body) return false
-  const done = isOk(body)
-  $message.info(done && form === 'detail' ? '删除成功' : messageOf(body))
-  return done
+  $message.info(form === 'detail' ? '删除成功' : body.msg)
+  return true
 }
 
 /** receipt confirmation: the msg whatever the code; true once the server took it */
@@ -389,8 +376,8 @@ export async function confirmReceipt(orderId: Id, form: ActionForm): Promise<boo
   if (!(await ask(form === 'list' ? '确定收货吗？' : '您确定要收货吗？'))) return false
   const body = await send('saveOrderConfirm', { order_id: orderId })
   if (!body) return false
-  $message.info(messageOf(body))
-  return isOk(body)
+  $message.info(body.msg)
+  return true
 }
 
 /**
@@ -411,16 +398,13 @@ export function useBuyAgain() {
     try {
       await Promise.all(
         lines.map(async (line) => {
-          let body
-          try {
-            body = (await $api.post('saveCartGoodsAdd', { goods_id: line.goods_id, attrs: line.goods_attr, goods_number: line.goods_number, buy_type: 2 })).data
-          } catch {
-            broken = true
-            return
-          }
-          const id = (body.data as { cart_id?: unknown } | undefined)?.cart_id
-          if (isOk(body) && id !== undefined && id !== null && id !== '') ids.push(String(id))
-          else refused ||= messageOf(body)
+          const got = await takeAction(
+            $api.post('saveCartGoodsAdd', { goods_id: line.goods_id, attrs: line.goods_attr, goods_number: line.goods_number, buy_type: 2 }),
+            (b) => needValue(needRecord<{ cart_id?: unknown }>(b.data)?.cart_id),
+          )
+          if (got.ok) ids.push(String(got.data))
+          else if (got.told) broken = true
+          else refused ||= got.text
         }),
       )
     } finally {
@@ -441,11 +425,10 @@ export function useBuyAgain() {
 export async function payOrder(d: Pick<OrderDetail, 'is_paypass' | 'order_amount' | 'log_id' | 'order_sn'>): Promise<void> {
   let lacks = lacksPayPassword(d.is_paypass)
   if (lacks) {
-    try {
-      if (String((await fetchUserInfo()).user?.is_paypswd) === '1') lacks = false
-    } catch (err) {
-      if (isSignInExpired(err)) return
-    }
+    const got = await fetchUserInfo().catch(failureOf)
+    if ('kind' in got) {
+      if (got.kind === 'expired') return
+    } else if (String(got.user?.is_paypswd) === '1') lacks = false
   }
   if (lacks) $urouter.navigateTo({ url: SET_PAY_PASSWORD_ROUTE, params: { type: 1 } })
   else $urouter.navigateTo({ url: BALANCE_PAY_ROUTE, params: { amount: d.order_amount, log_id: d.log_id, order_sn: d.order_sn } })

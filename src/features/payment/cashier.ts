@@ -6,8 +6,8 @@ import { computed, ref } from 'vue'
 import { hideLoading } from '@/runtime'
 import { DeviceError, type SoterResult } from '@/runtime/device'
 import { onBackPress, onHide, onShow } from '@/runtime/lifecycle'
-import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
-import { failureOf, needRecord, type LoadFailure } from '@/common/reply'
+import { $api } from '@/common/http'
+import { failureOf, needList, needRecord, needValue, takeAction, takeReply, tellFailure, type LoadFailure, type Need } from '@/common/reply'
 import { $message } from '@/common/message'
 import { $showModal } from '@/common/util'
 import { $urouter } from '@/common/nav'
@@ -117,6 +117,9 @@ export function useCashier(sheets: CashierSheets) {
   /** the order or the balance could not be loaded */
   const loadFailure = ref<LoadFailure | null>(null)
   const reloading = ref(false)
+  /** the pay ways could not be loaded (a refusal only leaves them out) */
+  const waysFailure = ref<LoadFailure | null>(null)
+  const waysLoading = ref(false)
 
   // the cashier goes back only while it is the screen shown: a deadline passing under another screen waits
   let shown = false
@@ -138,37 +141,41 @@ export function useCashier(sheets: CashierSheets) {
   const remain = computed(() => splitTime(countdown.left.value))
 
   async function loadWays() {
-    try {
-      const { data: body } = await $api.post('postPayWaysList')
-      if (isOk(body) && Array.isArray(body.data)) ways.value = body.data.filter((w): w is PayWayRow => !!needRecord(w))
-    } catch {
-      // the list stays empty; the chosen way still pays
-    }
+    waysLoading.value = true
+    const got = await takeReply($api.post('postPayWaysList'), (b) => needList(b.data))
+    waysLoading.value = false
+    // without the list the chosen way still pays
+    if (got.ok) ways.value = got.data.filter((w): w is PayWayRow => !!needRecord(w))
+    waysFailure.value = got.ok || got.kind === 'refused' || got.kind === 'expired' ? null : got
+    if (waysFailure.value) tellFailure(waysFailure.value)
   }
 
   async function loadOrder() {
-    const [orderReply, moneyReply] = await Promise.allSettled([$api.get('getOrderDetail', { order_sn: orderSn, order_type: orderType }), $api.post('getMyMoney')])
-    if (orderReply.status === 'rejected' || moneyReply.status === 'rejected') {
-      const failure = failureOf(orderReply.status === 'rejected' ? orderReply.reason : (moneyReply as PromiseRejectedResult).reason)
-      // an expired sign-in goes to the sign-in screen; nothing else is shown
-      if (failure.kind !== 'expired') loadFailure.value = failure
+    const [got, money] = await Promise.all([
+      takeReply($api.get('getOrderDetail', { order_sn: orderSn, order_type: orderType }), (b) => needRecord<CashierOrder>(b.data)),
+      takeReply($api.post('getMyMoney'), (b) => needValue(needRecord<{ user_money?: unknown }>(b.data)?.user_money)),
+    ])
+    // a reply lost or broken: the failure with a retry; an expired sign-in goes to the sign-in screen
+    const broken = [got, money].find((o): o is LoadFailure => !o.ok && o.kind !== 'refused')
+    if (broken) {
+      if (broken.kind !== 'expired') loadFailure.value = broken
+      tellFailure(broken)
       return
     }
     loadFailure.value = null
-    const body = orderReply.value.data
-    const data = needRecord<CashierOrder>(body?.data) ?? {}
+    // a refused order counts down from what it carries, which is nothing: the cashier goes back
+    const data: CashierOrder = got.ok ? got.data : {}
     goodsIsSale = data.goods_is_sale
     let payable = 0
-    if (isOk(body)) {
+    if (got.ok) {
       order.value = data
       payable = toCents(data.payable_money) || 0
     } else {
-      $message.info(messageOf(body))
+      $message.info(got.text)
     }
     let balance = 0
-    const money = moneyReply.value.data
-    if (isOk(money)) {
-      balanceText.value = String(needRecord<{ user_money?: unknown }>(money.data)?.user_money ?? '')
+    if (money.ok) {
+      balanceText.value = String(money.data)
       balance = toCents(balanceText.value) || 0
     }
     countdown.until(Number(data.cancel_time) * 1000)
@@ -217,15 +224,21 @@ export function useCashier(sheets: CashierSheets) {
     return askPassword()
   }
 
-  /** a request whose failure in transport ends the payment (the HTTP client has told the user) */
-  async function send(request: () => Promise<ApiResult>) {
-    try {
-      return (await request()).data
-    } catch {
-      running.value = false
-      return null
-    }
+  /**
+   * A step of the payment: what it got, or null once its failure has ended the payment: a refusal with its
+   * own text (or the step's fixed one), a broken reply as such, a lost one as the HTTP client has told it.
+   */
+  async function step<T>(request: ReturnType<typeof $api.post>, need: Need<T>, refusedText?: string) {
+    const got = await takeAction(request, need)
+    if (got.ok) return got
+    running.value = false
+    if (got.kind === 'refused' && refusedText !== undefined) $message.info(refusedText)
+    else tellFailure(got)
+    return null
   }
+
+  /** the provider order of a reply, handed on unread */
+  const needPay: Need<unknown> = (b) => needValue(b.data)
 
   /** hands a prepared order to the provider; the payment ends with the provider's answer */
   async function provide(provider: 'wxpay' | 'alipay', pay: unknown, failure: (err: unknown) => string) {
@@ -240,42 +253,26 @@ export function useCashier(sheets: CashierSheets) {
   }
 
   async function payThroughProvider(provider: 'wxpay' | 'alipay') {
-    const body = await send(() => (provider === 'wxpay' ? $api.post('wxpayOrder', { order_sn: orderSn, wxpaytype: 'apppay' }) : $api.post('alipayOrder', { order_sn: orderSn })))
-    if (!body) return
-    if (!isOk(body)) {
-      running.value = false
-      $message.info(provider === 'wxpay' ? TEXT.wxpayRefused : TEXT.alipayRefused)
-      return
-    }
-    await provide(provider, body.data, () => TEXT.wxpayFailed)
+    const request = provider === 'wxpay' ? $api.post('wxpayOrder', { order_sn: orderSn, wxpaytype: 'apppay' }) : $api.post('alipayOrder', { order_sn: orderSn })
+    const got = await step(request, needPay, provider === 'wxpay' ? TEXT.wxpayRefused : TEXT.alipayRefused)
+    if (got) await provide(provider, got.data, () => TEXT.wxpayFailed)
   }
 
   async function payMixed() {
-    const body = await send(() => $api.post('mixinpayOrder', { order_sn: orderSn, ismini: 0, balance: balanceText.value }))
-    if (!body) return
-    if (!isOk(body)) {
-      running.value = false
-      $message.info(messageOf(body))
-      return
-    }
-    await provide('wxpay', body.data, (err) => TEXT.mixFailed + providerText(err))
+    const got = await step($api.post('mixinpayOrder', { order_sn: orderSn, ismini: 0, balance: balanceText.value }), needPay)
+    if (got) await provide('wxpay', got.data, (err) => TEXT.mixFailed + providerText(err))
   }
 
   async function askPassword() {
-    const body = await send(() => $api.post('isSetPay', { pay_money: payableMoney.value }))
-    if (!body) return
-    if (!isOk(body)) {
-      running.value = false
-      $message.info(messageOf(body))
-      return
-    }
-    if (String(needRecord<{ falg?: unknown }>(body.data)?.falg) === '1') {
+    const got = await step($api.post('isSetPay', { pay_money: payableMoney.value }), (b) => needRecord<{ falg?: unknown }>(b.data))
+    if (!got) return
+    if (String(got.data.falg) === '1') {
       running.value = false
       passwordShown.value = true
       fingerShown.value = false
       return
     }
-    $message.info(messageOf(body))
+    $message.info(got.body.msg)
     scope.later(() => {
       running.value = false
       $urouter.navigateTo({ url: SET_PAY_PASSWORD_ROUTE, params: { type: 1 } })
@@ -287,19 +284,14 @@ export function useCashier(sheets: CashierSheets) {
   async function payFromBalance(fields: Record<string, unknown>) {
     if (balancePaying) return
     balancePaying = true
-    let body
-    try {
-      body = (await $api.post('balancepayOrder', { order_sn: orderSn, ...fields })).data
-    } catch {
-      // the HTTP client has told the user; the sheets stay as they are
-      return
-    } finally {
-      balancePaying = false
-      hideLoading()
-    }
+    const got = await takeAction($api.post('balancepayOrder', { order_sn: orderSn, ...fields }))
+    balancePaying = false
+    hideLoading()
+    // a lost request the HTTP client has told; the sheets stay as they are
+    if (!got.ok && got.told) return
     passwordShown.value = false
     fingerShown.value = false
-    if (isOk(body)) {
+    if (got.ok) {
       succeed()
       return
     }
@@ -332,12 +324,9 @@ export function useCashier(sheets: CashierSheets) {
     if (forgetting) return
     forgetting = true
     errorShown.value = false
-    let user = null
-    try {
-      user = (await fetchUserInfo()).user
-    } catch {
-      // the change screen then gets an empty record
-    }
+    // without the record the change screen gets an empty one
+    const got = await fetchUserInfo().catch(failureOf)
+    const user = 'user' in got ? got.user : null
     forgetting = false
     if (scope.closed) return
     $urouter.navigateTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { userInfo: JSON.stringify(user ?? '') } })
@@ -368,7 +357,8 @@ export function useCashier(sheets: CashierSheets) {
         asking = false
         // the cashier may have gone back by itself meanwhile (its deadline)
         if (!res.confirm || scope.closed) return
-        if (cancelled) $api.post('postDelOrder', { order_sn: orderSn }).catch(() => {})
+        // its reply says nothing the cashier would show
+        if (cancelled) void takeAction($api.post('postDelOrder', { order_sn: orderSn }))
         $urouter.navigateBack()
       },
     })
@@ -388,6 +378,9 @@ export function useCashier(sheets: CashierSheets) {
     fingerShown,
     loadFailure,
     reloading,
+    waysFailure,
+    waysLoading,
+    loadWays,
     remain,
     load,
     reload,

@@ -2,8 +2,9 @@
 // taken), the reply's msg as a 2000 ms toast, and a pending step after a success that ends with the screen.
 import { ref } from 'vue'
 import { useScreenScope } from '@/composables/useScreenScope'
-import { isOk, messageOf, type ApiResult } from '@/common/http'
+import type { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction, type LoadFailure } from '@/common/reply'
 import type { ApiResponse } from '@/common/types'
 
 export const PAY_PASSWORD_LENGTH = 6
@@ -14,10 +15,15 @@ export const PAY_PASSWORD_MESSAGE = { duration: MESSAGE_TIME, position: 'middle'
 export interface EntryReplies {
   /** code 1 */
   ok(body: ApiResponse): void
-  /** any other code; the msg has been shown */
-  refused(body: ApiResponse): void
-  /** the HTTP client rejected the request and has told the user */
-  failed?(err: unknown): void
+  /** any other code, or a reply that is no envelope; its text has been shown */
+  refused(): void
+  /** no reply, or an expired sign-in: the HTTP client has told the user */
+  failed?(failure: LoadFailure): void
+}
+
+/** a lost request's text once more, as the pay-password screens show it, after the HTTP client's own */
+export function tellAgain(failure: LoadFailure): void {
+  $message.info(failure.text, PAY_PASSWORD_MESSAGE)
 }
 
 export function usePayPasswordEntry() {
@@ -33,23 +39,19 @@ export function usePayPasswordEntry() {
     scope.later(fn, MESSAGE_TIME)
   }
 
-  async function send(request: () => Promise<ApiResult>, replies: EntryReplies): Promise<void> {
+  /** sends the request unless one is under way, and reads its reply */
+  async function send(request: () => ReturnType<typeof $api.post>, replies: EntryReplies): Promise<void> {
     if (busy.value) return
     busy.value = true
-    let res: ApiResult
-    try {
-      res = await request()
-    } catch (err) {
-      busy.value = false
-      replies.failed?.(err)
-      return
-    }
+    const got = await takeAction(request())
     busy.value = false
-    if (isOk(res.data)) {
-      replies.ok(res.data)
+    if (got.ok) {
+      replies.ok(got.data)
+    } else if (got.told) {
+      replies.failed?.(got)
     } else {
-      $message.info(messageOf(res.data), PAY_PASSWORD_MESSAGE)
-      replies.refused(res.data)
+      $message.info(got.text, PAY_PASSWORD_MESSAGE)
+      replies.refused()
     }
   }
 

@@ -63,7 +63,13 @@ describe('paying through a provider', () => {
 
   it('a refusal reaches no provider', async () => {
     body = { code: 0, msg: '该订单已支付，请勿重复支付', data: [] }
-    expect(await payThroughProvider(9, 'wxpay')).toMatchObject({ paid: false, refused: '该订单已支付，请勿重复支付' })
+    expect(await payThroughProvider(9, 'wxpay')).toMatchObject({ paid: false, failure: { kind: 'refused', text: '该订单已支付，请勿重复支付' } })
+    expect(handed).toEqual([])
+  })
+
+  it('a success that carries no pay reaches no provider', async () => {
+    body = { code: 1, msg: '操作成功', data: [] }
+    expect(await payThroughProvider(9, 'alipay')).toMatchObject({ paid: false, failure: { kind: 'malformed', text: '服务器返回的数据有误' } })
     expect(handed).toEqual([])
   })
 

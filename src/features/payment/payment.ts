@@ -1,8 +1,8 @@
 // The payment step every payment shares: a screen gets a payment record id (log_id) from its own endpoint,
 // then pays it with saveOrderPay, from the balance with the pay password or through a payment provider.
-import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
+import { $api } from '@/common/http'
+import { needValue, takeAction, type LoadFailure } from '@/common/reply'
 import { device } from '@/runtime/device'
-import type { ApiResponse } from '@/common/types'
 
 export type PayWay = 'balance' | 'wxpay' | 'alipay'
 
@@ -40,7 +40,8 @@ export function readPayRequest(json: string | undefined): PayRequest {
   return { log_id: field(r.log_id), pay_id: String(field(r.pay_id)) as PayWay, pay_pass: String(field(r.pay_pass)) }
 }
 
-export function saveOrderPay(request: PayRequest): Promise<ApiResult> {
+/** the request of saveOrderPay, for its caller to read */
+export function saveOrderPay(request: PayRequest): ReturnType<typeof $api.post> {
   return $api.post('saveOrderPay', { log_id: request.log_id, pay_id: request.pay_id, pay_pass: request.pay_pass })
 }
 
@@ -53,20 +54,20 @@ export function handToProvider(provider: 'wxpay' | 'alipay', pay: unknown): Prom
 export type ProviderOutcome =
   /** the provider says the payment is made */
   | { paid: true }
-  /** the back-end refused to prepare the payment */
-  | { paid: false; refused: string; body: ApiResponse }
+  /** the back-end did not prepare the payment: it refused, its reply was broken or none came */
+  | { paid: false; failure: LoadFailure }
   /** the provider failed, was cancelled or is missing (a DeviceError) */
   | { paid: false; providerError: unknown }
 
 /**
- * Pays a record through WeChat Pay or Alipay: saveOrderPay with an empty pay_pass, then the provider.
- * A transport failure or an expired sign-in rejects, as the HTTP client does.
+ * Pays a record through WeChat Pay or Alipay: saveOrderPay with an empty pay_pass, then the provider with
+ * the reply's pay; a success without it prepared nothing to pay.
  */
 export async function payThroughProvider(logId: string | number, provider: 'wxpay' | 'alipay'): Promise<ProviderOutcome> {
-  const { data: body } = await saveOrderPay({ log_id: logId, pay_id: provider, pay_pass: '' })
-  if (!isOk(body)) return { paid: false, refused: messageOf(body), body }
+  const got = await takeAction(saveOrderPay({ log_id: logId, pay_id: provider, pay_pass: '' }), (b) => needValue(b.pay))
+  if (!got.ok) return { paid: false, failure: got }
   try {
-    await handToProvider(provider, body.pay)
+    await handToProvider(provider, got.data)
     return { paid: true }
   } catch (providerError) {
     return { paid: false, providerError }

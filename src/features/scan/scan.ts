@@ -4,7 +4,8 @@
 import { PAY_MERCHANT_ROUTE } from '@/common/routes'
 import { device } from '@/runtime/device'
 import { $message } from '@/common/message'
-import { $api, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
+import { takeAction, tellFailure } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { session } from '@/common/session'
 
@@ -52,14 +53,10 @@ export async function runScanAction(action: ScanAction): Promise<void> {
       $urouter.navigateTo({ url: PAY_MERCHANT_ROUTE, params: { data: action.data } })
       return
     case 'complete': {
-      let body: unknown
-      try {
-        body = (await $api.post('shopOrderComplete', { order_id: action.order_id, pickup_code: action.pickup_code })).data
-      } catch {
-        // the client has shown the transport failure or the expiry
-        return
-      }
-      $message.info(messageOf(body))
+      // the server's msg whatever the code; a lost request or the expiry the client has shown
+      const got = await takeAction($api.post('shopOrderComplete', { order_id: action.order_id, pickup_code: action.pickup_code }))
+      if (got.ok) $message.info(got.data.msg)
+      else tellFailure(got)
       return
     }
     case 'none':

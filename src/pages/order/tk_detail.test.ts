@@ -78,11 +78,12 @@ describe('loading', () => {
   it.each([
     ['a refusal', { code: 0, msg: '售后记录不存在', data: [] }, ['售后记录不存在']],
     ['a success without a record', { code: 1, msg: '获取成功', data: [] }, ['服务器返回的数据有误']],
-  ])('stays empty after %s, with a message', async (_, reply, toasts) => {
+  ])('shows the failure after %s, with a message', async (_, reply, toasts) => {
     await open(reply)
     expect(t.toasts).toEqual(toasts)
     expect(loading.at(-1)).toBe('hidden')
     expect(screen().find('.tk-detail__footer').exists()).toBe(false)
+    expect(screen().find('.xq-notwork-state__why').text()).toBe(toasts[0])
   })
 
   it('ends the loading text after a lost connection', async () => {

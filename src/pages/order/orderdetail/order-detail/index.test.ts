@@ -267,6 +267,21 @@ describe('reloads', () => {
     expect(detailRequests()).toHaveLength(3)
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '订单不存在', data: [] }, ['订单不存在']],
+    ['a broken reply', { status: 200, body: '<html></html>' }, ['服务器返回的数据有误']],
+    ['no reply', { fail: true }, ['连接出错(网络异常)!']],
+  ] as const)('a reload that meets %s keeps the order shown and says why', async (_n, reply, toasts) => {
+    await open(detail('待取货'))
+    t.reply('/order/getOrderDetails', reply)
+    useAppStore().zhiFu(!useAppStore().zhifu)
+    await t.settle()
+    expect(detailRequests()).toHaveLength(2)
+    expect(t.toasts).toEqual(toasts)
+    expect(view().find('.order-detail-view__status').text()).toBe('待取货')
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(false)
+  })
+
   it('shows no countdown once the time is up or for another status', async () => {
     const now = Math.floor(Date.now() / 1000)
     await open(detail('待付款', { order_timeout: now - 1 }))

@@ -63,6 +63,20 @@ it('"确认" is busy until its reply: two quick taps make one record, and it wor
   expect(offline()).toHaveLength(2)
 })
 
+it.each([
+  ['no record', { code: 1, msg: '操作成功', data: [] }],
+  ['a record without its id', { code: 1, msg: '操作成功', data: { order_amount: '12.50' } }],
+  ['a body that is no envelope', { status: 200, body: '<html></html>' }],
+] as const)('a success with %s opens no payment and says the reply is broken', async (_n, reply) => {
+  t.reply('/order/offlinePay', reply)
+  await open()
+  await confirmButton().trigger('click')
+  await t.settle()
+  expect(t.toasts).toEqual(['服务器返回的数据有误'])
+  expect(t.routes()).toEqual([HOME, SHOP_PAY])
+  expect(confirmButton().attributes('disabled')).toBeUndefined()
+})
+
 describe('a code that names no shop', () => {
   it.each([
     ['no JSON', '{"type":1,'],
