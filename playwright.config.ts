@@ -40,10 +40,13 @@ export default defineConfig({
   },
   // the tests run the demo build (its simulated payment provider) with their own hooks, built here
   webServer: {
-    command: `npx vite build --mode demo --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
+    // the shell becomes the server, so that the stop below reaches it
+    command: `npx vite build --mode demo --outDir ${dist} --emptyOutDir --logLevel warn && exec node --import tsx server/main.ts`,
     env: { PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DIST_DIR: dist, VITE_E2E_HOOKS: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
+    // stopped with SIGKILL by default, the server could not remove its temporary upload folder
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 })

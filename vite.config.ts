@@ -4,11 +4,28 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 
+// where the dev server sends /api, /uploads and the chat socket: a demo back-end started with npm run serve
 const backend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080'
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+// The control kit's components come in through the templates (the resolver below), which Vite's scan of the
+// sources at start does not read. Named here, they are bundled when the dev server starts, not when the first
+// screen that uses one opens, which would reload the page and lose the tap.
+function controlKitModules(): string[] {
+  const used = new Set<string>()
+  for (const file of readdirSync(srcDir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue
+    for (const [, tag, name] of readFileSync(join(srcDir, file), 'utf8').matchAll(/<(?:van-([a-z-]+)|Van([A-Z][A-Za-z]*))/g)) {
+      used.add(tag ?? name.replace(/\B([A-Z])/g, '-$1').toLowerCase())
+    }
+  }
+  return ['vant/es', ...[...used].sort().map((control) => `vant/es/${control}/style/index`)]
+}
 
 // The control kit's icon font names a copy on a third-party host after its own inline one: the app loads
 // nothing from other hosts (its content security policy refuses them), so that fallback goes.
@@ -46,9 +63,10 @@ export default defineConfig({
     // Vant controls are imported per use, with their own styles, so each screen's chunk carries only what it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': srcDir } },
   // every component is written with setup: the options API's support stays out of the entry
   define: { __VUE_OPTIONS_API__: 'false' },
+  optimizeDeps: { include: controlKitModules() },
   server: {
     proxy: {
       '/api': backend,

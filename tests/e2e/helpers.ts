@@ -96,11 +96,10 @@ export interface OwnServer {
  * Port 0 takes a free port; the same port again keeps the browser's origin (and its stored sign-in).
  */
 export async function startServer(dbFile: string, port = 0): Promise<OwnServer> {
-  // its own process group, so that stopping it stops the server under npx too
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // the server is the process itself, so that a stop reaches it and it closes its data
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_MODE: '1', DEMO_DB: dbFile, DIST_DIR: process.env.E2E_DIST || E2E_DIST },
     stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const listening = await new Promise<number>((resolve, reject) => {
@@ -118,7 +117,7 @@ export async function startServer(dbFile: string, port = 0): Promise<OwnServer> 
     port: listening,
     async stop() {
       if (child.exitCode !== null) return
-      process.kill(-child.pid!, 'SIGTERM')
+      child.kill('SIGTERM')
       await exited
     },
   }
