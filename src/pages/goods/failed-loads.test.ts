@@ -148,6 +148,47 @@ function failedPage(screen: DOMWrapper<Element>, fault: Fault) {
   return footer
 }
 
+/** a paged list whose first page fails: its own failure, never its empty text; the retry brings the row */
+const pagedList = (key: string, target: NavTarget, emptyText: string, rows: string) => async (fault: Fault) => {
+  fail(key, fault)
+  const screen = await open(target)
+  const footer = failedPage(screen, fault)
+  expect(screen.text()).not.toContain(emptyText)
+  expect(t.toasts).toEqual(clientToasts(fault))
+  heal(key)
+  await retry(footer)
+  expect(screen.findAll(rows)).toHaveLength(1)
+}
+
+/** a category menu whose tree fails: the failure in place of two empty panes */
+const categoryMenu = (target: NavTarget, before: () => void = () => {}) => async (fault: Fault) => {
+  before()
+  fail('getCategoryList', fault)
+  const screen = await open(target)
+  const state = failureState(screen, fault)
+  expect(screen.find('.mall-menu').exists()).toBe(false)
+  expect(t.toasts).toEqual(clientToasts(fault))
+  heal('getCategoryList')
+  await retry(state)
+  expect(screen.findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜'])
+}
+
+/** the shop record fails: the header says why in place of an empty name and lines, while `rest` loads */
+const shopHeader = (target: NavTarget, rest: string) => async (fault: Fault) => {
+  setStorageSync('SHOP_ID', '2')
+  setStorageSync('shopid', shop)
+  fail('getShopDetail', fault)
+  const screen = await open(target)
+  const state = failureState(screen.find('.shop-header'), fault)
+  expect(screen.find('.shop-header__name').exists()).toBe(false)
+  expect(screen.text()).not.toContain('商家电话：')
+  expect(screen.findAll(rest)).toHaveLength(1)
+  expect(t.toasts).toEqual(clientToasts(fault))
+  heal('getShopDetail')
+  await retry(state)
+  expect(screen.find('.shop-header__name').text()).toBe('优选数码')
+}
+
 /** each screen: break its first load with the fault, check what it shows, then heal it and try again */
 const SCREENS: Record<string, (fault: Fault) => Promise<void>> = {
   async 'goods comments'(fault) {
@@ -163,29 +204,15 @@ const SCREENS: Record<string, (fault: Fault) => Promise<void>> = {
     expect(screen.findAll('.xq-evaluate')).toHaveLength(1)
     expect(screen.find('.goods-comment__tab').text()).toBe('全部 1')
   },
-
-  async 'the categories tab'(fault) {
-    fail('getCategoryList', fault)
-    const screen = await open(CATEGORIES_ROUTE)
-    const state = failureState(screen, fault)
-    expect(screen.find('.mall-menu').exists()).toBe(false)
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getCategoryList')
-    await retry(state)
-    expect(screen.findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜'])
-  },
-
-  async 'the shop goods categories'(fault) {
-    setStorageSync('shopid', shop)
-    fail('getCategoryList', fault)
-    const screen = await open(GOODS_SHOPS_DETAIL_ROUTE)
-    const state = failureState(screen, fault)
-    expect(screen.find('.mall-menu').exists()).toBe(false)
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getCategoryList')
-    await retry(state)
-    expect(screen.findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜'])
-  },
+  'the categories tab': categoryMenu(CATEGORIES_ROUTE),
+  'the shop goods categories': categoryMenu(GOODS_SHOPS_DETAIL_ROUTE, () => setStorageSync('shopid', shop)),
+  'the storefront’s goods': pagedList('getGoodsShopList', `${SHOP_ROUTE}?id=2`, '暂无相关数据', '.shop-goods-card'),
+  'the search results': pagedList('searchKeyWords', `${SEARCH_DETAIL_ROUTE}?keyword=耳机`, '~ 暂无商品 ~', '.xq-card'),
+  'the goods list': pagedList('getGoodsList', { url: GOODS_SEARCH_ROUTE, params: { data: JSON.stringify({ cat_id: 1 }) } }, '~ 暂无商品 ~', '.xq-card'),
+  'the shop goods list': pagedList('getGoodsShopList', { url: GOODS_SHOPS_ROUTE, params: { data: JSON.stringify({ cat_id: 2, type: 'notab' }) } }, '~ 暂无商品 ~', '.xq-card'),
+  'the storefront’s shop': shopHeader(`${SHOP_ROUTE}?id=2`, '.shop-goods-card'),
+  'the shop header of the shop categories': shopHeader(SHOP_CATEGORY_ROUTE, '.mall-menu__entry'),
+  'the leisure shop list': pagedList('searchShop', { url: LEISURE_LIST_ROUTE, params: { data: JSON.stringify({ cat_id: 0 }) } }, '~ 无数据 ~', '.shop-card'),
 
   async 'the shop categories'(fault) {
     setStorageSync('SHOP_ID', '2')
@@ -200,45 +227,6 @@ const SCREENS: Record<string, (fault: Fault) => Promise<void>> = {
     expect(screen.findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜'])
   },
 
-  async 'the shop header of the shop categories'(fault) {
-    setStorageSync('SHOP_ID', '2')
-    setStorageSync('shopid', shop)
-    fail('getShopDetail', fault)
-    const screen = await open(SHOP_CATEGORY_ROUTE)
-    const state = failureState(screen.find('.shop-header'), fault)
-    // neither an empty name nor empty phone and address lines
-    expect(screen.find('.shop-header__name').exists()).toBe(false)
-    expect(screen.text()).not.toContain('商家电话：')
-    expect(screen.findAll('.mall-menu__entry')).toHaveLength(1)
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getShopDetail')
-    await retry(state)
-    expect(screen.find('.shop-header__name').text()).toBe('优选数码')
-  },
-
-  async 'the storefront’s shop'(fault) {
-    fail('getShopDetail', fault)
-    const screen = await open(`${SHOP_ROUTE}?id=2`)
-    const state = failureState(screen.find('.shop-header'), fault)
-    expect(screen.find('.shop-header__name').exists()).toBe(false)
-    expect(screen.findAll('.shop-goods-card')).toHaveLength(1)
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getShopDetail')
-    await retry(state)
-    expect(screen.find('.shop-header__name').text()).toBe('优选数码')
-  },
-
-  async 'the storefront’s goods'(fault) {
-    fail('getGoodsShopList', fault)
-    const screen = await open(`${SHOP_ROUTE}?id=2`)
-    const footer = failedPage(screen, fault)
-    expect(screen.text()).not.toContain('暂无相关数据')
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getGoodsShopList')
-    await retry(footer)
-    expect(screen.findAll('.shop-goods-card')).toHaveLength(1)
-  },
-
   async 'the search history'(fault) {
     fail('getKeyWords', fault)
     const screen = await open(SEARCH_ROUTE)
@@ -250,50 +238,6 @@ const SCREENS: Record<string, (fault: Fault) => Promise<void>> = {
     await retry(state)
     expect(screen.findAll('.search-page__chip').map((c) => c.text())).toEqual(['苹果'])
     expect(screen.find('.xq-notwork-state').exists()).toBe(false)
-  },
-
-  async 'the search results'(fault) {
-    fail('searchKeyWords', fault)
-    const screen = await open(`${SEARCH_DETAIL_ROUTE}?keyword=耳机`)
-    const footer = failedPage(screen, fault)
-    expect(screen.text()).not.toContain('~ 暂无商品 ~')
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('searchKeyWords')
-    await retry(footer)
-    expect(screen.findAll('.xq-card')).toHaveLength(1)
-  },
-
-  async 'the goods list'(fault) {
-    fail('getGoodsList', fault)
-    const screen = await open({ url: GOODS_SEARCH_ROUTE, params: { data: JSON.stringify({ cat_id: 1 }) } })
-    const footer = failedPage(screen, fault)
-    expect(screen.text()).not.toContain('~ 暂无商品 ~')
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getGoodsList')
-    await retry(footer)
-    expect(screen.findAll('.xq-card')).toHaveLength(1)
-  },
-
-  async 'the shop goods list'(fault) {
-    fail('getGoodsShopList', fault)
-    const screen = await open({ url: GOODS_SHOPS_ROUTE, params: { data: JSON.stringify({ cat_id: 2, type: 'notab' }) } })
-    const footer = failedPage(screen, fault)
-    expect(screen.text()).not.toContain('~ 暂无商品 ~')
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('getGoodsShopList')
-    await retry(footer)
-    expect(screen.findAll('.xq-card')).toHaveLength(1)
-  },
-
-  async 'the leisure shop list'(fault) {
-    fail('searchShop', fault)
-    const screen = await open({ url: LEISURE_LIST_ROUTE, params: { data: JSON.stringify({ cat_id: 0 }) } })
-    const footer = failedPage(screen, fault)
-    expect(screen.text()).not.toContain('~ 无数据 ~')
-    expect(t.toasts).toEqual(clientToasts(fault))
-    heal('searchShop')
-    await retry(footer)
-    expect(screen.findAll('.shop-card')).toHaveLength(1)
   },
 
   async 'the message overview'(fault) {
