@@ -4,8 +4,8 @@ import { computed } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/runtime/lifecycle'
 import { usePagedList, type ListPage, type PageOutcome } from '@/composables/usePagedList'
 import { useFillArea } from '@/composables/useFillArea'
-import { $api, isOk, messageOf } from './http'
-import { BAD_DATA, takeReply, type Need, type Outcome } from './reply'
+import { $api } from './http'
+import { takeReply, type Need, type Outcome } from './reply'
 import { $message } from './message'
 import type { GetKey, PostKey } from './endpoints'
 import type { ApiResponse } from './types'
@@ -76,12 +76,18 @@ export function needPage<T = unknown>(shape: ListShape): Need<ListPage<T>> {
 }
 
 /**
- * What a page reply comes to for the paged list: its rows, or a failure (shown with its text and a
- * retry). A refusal ends the list instead where the endpoint's screens say so (`refused: 'end'`).
+ * What a refused page comes to: a failure, the end of the list, or (`first-fails`) a failure on page 1, which
+ * a list never shows as empty, and the end on a later page.
  */
-export function pageOutcome<T>(outcome: Outcome<ListPage<T>>, refused: 'end' | 'error' = 'error'): PageOutcome<T> {
+export type RefusedPage = 'error' | 'end' | 'first-fails'
+
+/**
+ * What a page reply comes to for the paged list: its rows, or a failure (shown with its text and a
+ * retry). A refusal ends the list instead where the endpoint's screens say so (`refused`, for page `page`).
+ */
+export function pageOutcome<T>(outcome: Outcome<ListPage<T>>, refused: RefusedPage = 'error', page = 1): PageOutcome<T> {
   if (outcome.ok) return outcome.data
-  if (outcome.kind === 'refused' && refused === 'end') return { end: true }
+  if (outcome.kind === 'refused' && (refused === 'end' || (refused === 'first-fails' && page > 1))) return { end: true }
   return { error: true, text: outcome.text }
 }
 
@@ -95,14 +101,15 @@ export function readAnyListPage<T = unknown>(body: unknown): ListPage<T> {
   return readListPage<T>(body, 5)
 }
 
-/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list, a reply without its rows fails */
+/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list (or as `refused` says), a reply without its rows fails */
 export function endpointPages<T>(
   key: PostKey,
   shape: ListShape,
   fields: () => Record<string, unknown> = () => ({}),
+  refused: RefusedPage = 'end',
 ): (page: number, size: number) => Promise<PageOutcome<T>> {
   return async (page, size) => {
-    return pageOutcome(await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(shape)), 'end')
+    return pageOutcome(await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(shape)), refused, page)
   }
 }
 
@@ -133,15 +140,18 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
     pageSize: options.pageSize,
     fetch: async (page, size) => {
       const fields = { ...(options.pagingListPostData?.() ?? {}), page, page_size: size }
-      const res = options.pageingListApiMethod === 'get' ? await $api.get(options.minixPagingListsApi, fields) : await $api.post(options.minixPagingListsApi, fields)
+      const request = options.pageingListApiMethod === 'get' ? $api.get(options.minixPagingListsApi, fields) : $api.post(options.minixPagingListsApi, fields)
+      const got = await takeReply(request, (b) => {
+        const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(b) : b
+        return ([3, 1, 2, 5] as const).some((n) => Array.isArray(rowsOf(body, n))) ? readAnyListPage<T>(body) : undefined
+      })
+      if (got.ok) return got.data
       // a refusal says its msg and is a failure to try again, never the end of an empty list
-      if (!isOk(res.data)) {
-        $message.info(messageOf(res.data))
+      if (got.kind === 'refused') {
+        $message.info(got.text)
         return { error: true }
       }
-      const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(res.data) : res.data
-      const shape = ([3, 1, 2, 5] as const).find((n) => Array.isArray(rowsOf(body, n)))
-      return shape ? readAnyListPage<T>(body) : { error: true, text: BAD_DATA }
+      return { error: true, text: got.text }
     },
   })
   if (options.allowOnloadGetList !== false) onLoad(() => void list.reset())

@@ -332,6 +332,19 @@ describe('history', () => {
     expect(chat.state.rows.map((r) => r.content)).toEqual(['x', 'y'])
   })
 
+  it('takes the avatars of a refused page, and holds a failed first page as the failure until a page comes', async () => {
+    answers['/apimsg/msgView'] = () => reply({ code: 0, msg: '会话不存在', u_head: '/u.png', t_head: '/t.png' })
+    const { chat } = await started()
+    expect([chat.state.u_head, chat.state.t_head]).toEqual(['/u.png', '/t.png'])
+    expect(chat.state.failure).toMatchObject({ kind: 'refused', text: '会话不存在' })
+    expect(toasts).toEqual([])
+    answers['/apimsg/msgView'] = () => page([text('a')])
+    chat.loadHistory()
+    await settle()
+    expect(chat.state.failure).toBeNull()
+    expect(chat.state.rows.map((r) => r.content)).toEqual(['a'])
+  })
+
   it('asks the first page again when it failed', async () => {
     answers['/apimsg/msgView'] = () => 'fail'
     const { chat } = await started()

@@ -5,7 +5,8 @@ import { device, type SocketTask } from '@/runtime/device'
 import { showLoading, hideLoading } from '@/runtime/ui'
 import { $message } from '@/common/message'
 import { networkTimeout } from '@/pages.config'
-import { $api, isOk, isSignInExpired } from '@/common/http'
+import { $api } from '@/common/http'
+import { needList, takeAction, takeReply, type LoadFailure, type Outcome } from '@/common/reply'
 import { bus } from '@/common/events'
 import { IMG_URL, WEBSOCKET } from '@/common/constants'
 import { signedUpload } from '@/common/upload'
@@ -110,6 +111,11 @@ export async function uploadChatImage(file: Blob): Promise<string | null> {
   return uploadedPath(res)
 }
 
+/** a reply came, whatever it says: neither lost in transport nor cut by an ended sign-in */
+function answered(got: Outcome<unknown>): boolean {
+  return got.ok || (got.kind !== 'transport' && got.kind !== 'expired')
+}
+
 export type RowsAdded = { where: 'end' | 'older'; history: boolean }
 
 interface Entry {
@@ -144,6 +150,8 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     t_head: '',
     rows: [] as ChatMessage[],
     opened: false,
+    /** the first history page failed to come: the screen says why and offers to ask again */
+    failure: null as LoadFailure | null,
   })
   const previewSet = computed(() => state.rows.filter((r) => Number(r.type) === 2).map((r) => String(r.content)))
 
@@ -204,25 +212,24 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     ping = null
   }
 
-  function bind(clientId: unknown): void {
-    $api.post('Shopbind', { client_id: clientId == null ? '' : String(clientId), user_id: '' }).then(
-      () => {
-        if (closed || ended) return
-        stopTimers()
-        ping = setInterval(heartbeat, PING_INTERVAL)
-      },
-      (err) => {
-        if (closed || isSignInExpired(err)) return
-        $message.info(TEXT.bindFailed)
-      },
-    )
+  async function bind(clientId: unknown): Promise<void> {
+    const got = await takeAction($api.post('Shopbind', { client_id: clientId == null ? '' : String(clientId), user_id: '' }))
+    if (closed) return
+    // any reply starts the keep-alive, whatever it says
+    if (answered(got)) {
+      if (ended) return
+      stopTimers()
+      ping = setInterval(heartbeat, PING_INTERVAL)
+    } else if (!got.ok && got.kind === 'transport') {
+      $message.info(TEXT.bindFailed)
+    }
   }
 
   function handleFrame(data: unknown): void {
     const frame = parseFrame(data)
     if (!frame) return
     if (frame.type === 'init') {
-      bind(frame.client_id)
+      void bind(frame.client_id)
       return
     }
     if (!acceptsSay(frame, state.peerId)) return
@@ -273,24 +280,24 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     const older = state.pages > 0
     state.loading = true
     showLoading({ title: TEXT.loading })
-    return $api.post('msgView', { to_user_id: state.peerId, user_id: '', start: state.start, amount: state.amount }).then(
-      (res) => {
-        hideLoading()
-        state.loading = false
-        const body = res.data as unknown as Record<string, unknown>
-        if (typeof body?.u_head === 'string') state.u_head = body.u_head
-        if (typeof body?.t_head === 'string') state.t_head = body.t_head
-        // a page that was refused is asked again next time, not skipped
-        if (!isOk(body)) return
-        state.pages++
-        if (Number(body.count) >= HISTORY_AMOUNT) state.more = true
-        addPage(Array.isArray(body.data) ? body.data : [], older)
-      },
-      () => {
-        hideLoading()
-        state.loading = false
-      },
-    )
+    const request = $api.post('msgView', { to_user_id: state.peerId, user_id: '', start: state.start, amount: state.amount })
+    return takeReply(request, (b) => needList(b.data)).then((got) => {
+      hideLoading()
+      state.loading = false
+      // the avatars come with a refusal too
+      const body = got.body
+      if (typeof body?.u_head === 'string') state.u_head = body.u_head
+      if (typeof body?.t_head === 'string') state.t_head = body.t_head
+      // a page that failed is asked again next time, not skipped; a first page that failed is shown as such
+      if (!got.ok) {
+        if (state.pages === 0 && got.kind !== 'expired') state.failure = got
+        return
+      }
+      state.failure = null
+      state.pages++
+      if (Number(got.body.count) >= HISTORY_AMOUNT) state.more = true
+      addPage(got.data, older)
+    })
   }
 
   /** the next page, when the list reaches its top; the first page again when it never came */
@@ -304,20 +311,17 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
   /** sends one message; true when the server took it */
   function sendMsg(content: string, type: 1 | 2): Promise<boolean> {
     const message = buildMessage(content, type, state.u_head)
-    return $api.post('send_message', { to_user_id: state.peerId, message, type, user_id: '' }).then(
-      (res) => {
-        bus.emit('chat', { msg: '页面更新' })
-        if (!isOk(res.data)) return false
-        const data = res.data.data as { id?: unknown } | null
-        const id = data && typeof data === 'object' && (typeof data.id === 'number' || typeof data.id === 'string') ? data.id : undefined
-        addLive({ add_time: '', content, status: 0, to_user_id: state.peerId, type, user_id: '', id })
-        return true
-      },
-      (err) => {
-        if (!isSignInExpired(err)) $message.info(TEXT.sendFailed)
+    return takeAction($api.post('send_message', { to_user_id: state.peerId, message, type, user_id: '' })).then((got) => {
+      if (answered(got)) bus.emit('chat', { msg: '页面更新' })
+      if (!got.ok) {
+        if (got.kind === 'transport') $message.info(TEXT.sendFailed)
         return false
-      },
-    )
+      }
+      const data = got.data.data as { id?: unknown } | null
+      const id = data && typeof data === 'object' && (typeof data.id === 'number' || typeof data.id === 'string') ? data.id : undefined
+      addLive({ add_time: '', content, status: 0, to_user_id: state.peerId, type, user_id: '', id })
+      return true
+    })
   }
 
   /** at screen load: the first history page right after the load, and the connection */

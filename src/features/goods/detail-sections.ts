@@ -72,6 +72,8 @@ export function useDetailRecord<T>(strip: { measureTops(): void }, ask: () => Pr
     const got = await ask()
     loading.value = false
     if (!got.ok) {
+      // an ended sign-in shows nothing: the HTTP client opens the sign-in screen
+      if (got.kind === 'expired') return
       failure.value = got
       if (got.kind === 'refused' || got.kind === 'malformed') later(() => $message.info('获取详情失败'), 300)
       return

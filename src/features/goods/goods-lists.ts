@@ -8,7 +8,7 @@ import { needList, takeReply } from '@/common/reply'
 import { usePagedList, type PageOutcome } from '@/composables/usePagedList'
 import { useSearchWait } from '@/composables/useSearchWait'
 import { UNSORTED, type SortState } from './sort'
-import { categoriesOf } from '@/features/shop/shop'
+import { needCategories } from '@/features/shop/shop'
 import type { CategoryGroup, GoodsCard } from '@/common/types'
 import type { Query } from '@/runtime/query'
 
@@ -142,13 +142,9 @@ export function useTwinList<T>(options: TwinListOptions<T>) {
 
     /** the category chips and the price chips of the filter; a refusal or a failure leaves them empty */
     loadChips(categoryFields: Record<string, unknown>): void {
-      $api.post('getCategoryList', categoryFields).then(
-        (res) => {
-          const tree = categoriesOf(res.data)
-          if (tree) brandList.value = tree
-        },
-        () => {},
-      )
+      void takeReply($api.post('getCategoryList', categoryFields), needCategories).then((got) => {
+        if (got.ok) brandList.value = got.data
+      })
       void takeReply($api.post('priceInterval'), (b) => needList<string>((b as Record<string, unknown>).reason)).then((got) => {
         if (got.ok) priceList.value = got.data.map(String)
       })
@@ -158,7 +154,7 @@ export function useTwinList<T>(options: TwinListOptions<T>) {
 
 export type TwinList<T = unknown> = ReturnType<typeof useTwinList<T>>
 
-/** one page of the goods of a category (0 when none: every category), shape 1 */
+/** one page of the goods of a category (0 when none: every category), shape 1; a refused first page is a failure, a later one ends the list */
 export function goodsListPage(f: TwinFields, page: number, size: number): Promise<PageOutcome<GoodsCard>> {
   return endpointPages<GoodsCard>('getGoodsList', 1, () => ({
     cat_id: isGiven(f.cat_id) && f.cat_id !== '0' ? f.cat_id : 0,
@@ -166,11 +162,11 @@ export function goodsListPage(f: TwinFields, page: number, size: number): Promis
     sort_desc: f.sort_desc,
     keywords: f.content,
     price: f.price,
-  }))(page, size)
+  }), 'first-fails')(page, size)
 }
 
 /**
- * One page of a shop's goods, shape 2. The list's `cat_id` is the shop, unless the screen was opened with
+ * One page of a shop's goods, shape 2, refused as the goods of a category are. The list's `cat_id` is the shop, unless the screen was opened with
  * the shop under `shop_id` (from the shop's categories): then `cat_id` is one of the shop's categories.
  */
 export function shopGoodsPage(shopId: unknown, f: TwinFields, page: number, size: number): Promise<PageOutcome<GoodsCard>> {
@@ -179,5 +175,5 @@ export function shopGoodsPage(shopId: unknown, f: TwinFields, page: number, size
     sort_order: f.sort_order,
     sort_desc: f.sort_desc,
     keywords: f.content,
-  }))(page, size)
+  }), 'first-fails')(page, size)
 }

@@ -1,6 +1,10 @@
 // Goods detail records, option choices, the membership gate of buying at once, the section strip of the
 // detail screen and the review counts.
-import { memberDecision, type MemberDecision } from '@/features/account/membership'
+import { memberDecision, memberFlagKnown, type MemberDecision } from '@/features/account/membership'
+import { $api } from '@/common/http'
+import { needRecord, takeReply, type Outcome } from '@/common/reply'
+import { currentUserId } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 
 export interface SpecValue {
   id: number | string
@@ -181,4 +185,12 @@ export function countText(count: number | string): string {
   const n = Number(count)
   if (Number.isFinite(n) && n > 9999) return '9999+'
   return String(count)
+}
+
+/** the signed-in user's membership flag, asked of getInfoData; a reply without a known flag is a failure */
+export function loadMemberFlag(): Promise<Outcome<number | string>> {
+  return takeReply($api.post('getInfoData', { user_id: currentUserId() }), (b) => {
+    const flag = needRecord<UserInfo>(needRecord(b.data)?.userinfo)?.is_member
+    return memberFlagKnown(flag) ? flag : undefined
+  })
 }

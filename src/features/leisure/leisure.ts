@@ -38,7 +38,7 @@ export function refreshPosition(): void {
 /**
  * One page of the leisure shops, shape 2, with the position the screen read when it opened and the list's
  * category as it stands (0 or empty: every category). The device is asked for its position alongside;
- * the page never waits for it.
+ * the page never waits for it. A refused first page is a failure, a later one ends the list.
  */
 export function leisurePage(position: SentPosition, f: TwinFields, page: number, size: number): Promise<PageOutcome<ShopCard>> {
   refreshPosition()
@@ -51,7 +51,7 @@ export function leisurePage(position: SentPosition, f: TwinFields, page: number,
     latitude: position.latitude,
     cat_id: f.cat_id,
     price: f.price,
-  }))(page, size)
+  }), 'first-fails')(page, size)
 }
 
 /** a price shows its currency sign only while the shop has a start price */

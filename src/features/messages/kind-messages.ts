@@ -1,9 +1,9 @@
 // The message list by kind: its title and kind from the query, its pages, the reading at load and the
 // deleting of one message after the user confirms.
 import { ref } from 'vue'
-import { $api, isOk, messageOf } from '@/common/http'
-import { $message } from '@/common/message'
+import { $api } from '@/common/http'
 import { usePagingListMixin } from '@/common/paging'
+import { takeAction, tellFailure } from '@/common/reply'
 import { $util } from '@/common/util'
 import type { Query } from '@/runtime/query'
 
@@ -43,22 +43,19 @@ export function useKindMessages() {
   function start(k: string | number): void {
     kind.value = k
     void paging.pagingListGetLists()
-    $api.post('postReadMessage').catch(() => {})
+    // its reply is not read: whatever it comes to changes nothing here
+    void takeAction($api.post('postReadMessage'))
   }
 
   const deleting = ref(false)
 
   async function remove(id: unknown): Promise<void> {
     deleting.value = true
-    try {
-      const res = await $api.post('postOperationDelSystemMsg', { id: given(id) })
-      if (isOk(res.data)) await paging.pagingListToggle()
-      else $message.info(messageOf(res.data))
-    } catch {
-      // the HTTP client has told the user
-    } finally {
-      deleting.value = false
-    }
+    const got = await takeAction($api.post('postOperationDelSystemMsg', { id: given(id) }))
+    if (got.ok) await paging.pagingListToggle()
+    // a lost connection was told by the HTTP client
+    else tellFailure(got)
+    deleting.value = false
   }
 
   /** asks first; only a confirmation deletes, and only while no deletion runs */

@@ -1,7 +1,7 @@
 // The message overview: the notices' and the order messages' summaries and one row per conversation, from
 // one request that is not paged; a pull-down asks again, and a reply that a newer request has superseded
 // changes nothing.
-import { computed, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { needList, takeReply } from '@/common/reply'
@@ -9,7 +9,7 @@ import { assembleImgSrc } from '@/common/filters'
 import { CHAT_ROUTE, ORDER_MESSAGES_ROUTE, SYSTEM_MESSAGES_ROUTE, type RouteTarget } from '@/common/routes'
 import type { ApiResponse } from '@/common/types'
 import { useLatestRequest } from '@/composables/useNewestReply'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PageOutcome } from '@/composables/usePagedList'
 
 export const TOAST = { duration: 2000 }
 
@@ -113,27 +113,37 @@ export function overviewRows(state: OverviewState, type: unknown): OverviewRow[]
   return rows
 }
 
-/** the overview's state and the one-page list that loads it; `type` reads the query key */
+/**
+ * The overview's state and the one-page list that loads it; `type` reads the query key. Until a reply has
+ * been shown, a load that fails is the list's failure with a retry (`failed`), rather than the fixed rows
+ * standing for messages that never came.
+ */
 export function useMessageOverview(type: () => unknown) {
   const state = shallowRef<OverviewState>(EMPTY_OVERVIEW)
   const latest = useLatestRequest()
   const rows = computed(() => overviewRows(state.value, type()))
+  const loaded = ref(false)
 
   const list = usePagedList<OverviewRow>({
-    async fetch() {
+    async fetch(): Promise<PageOutcome<OverviewRow>> {
       const current = latest.begin()
       // a pull-down hides the notices' badge and text until its reply (at the first load there are none yet)
       state.value = { ...state.value, notices: null }
       const got = await takeReply($api.post('msgList'), (b) => needList(b.data))
       if (current()) {
-        if (got.ok) state.value = applyOverview(state.value, got.body, got.data)
+        if (got.ok) {
+          state.value = applyOverview(state.value, got.body, got.data)
+          loaded.value = true
+        }
         // a lost connection was told by the HTTP client; what the screen shows stays
         else if (!got.told) $message.info(got.text, TOAST)
+        if (!got.ok && !loaded.value) return { error: true, text: got.text }
       }
       // one page only: whatever the reply, nothing more is asked at the bottom
       return { rows: rows.value, total: rows.value.length }
     },
   })
+  const failed = computed(() => !loaded.value && list.error.value)
 
-  return { state, rows, list }
+  return { state, rows, list, failed }
 }

@@ -2,8 +2,9 @@
 // bar that rides on the keyboard, the success popup), and the own Q&A screen's tabs, counts and rows.
 import { ref } from 'vue'
 import { PROBLEM_DETAIL_ROUTE, type RouteTarget } from '@/common/routes'
-import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction, tellFailure } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { onUnload } from '@/runtime/lifecycle'
 import { device } from '@/runtime/device'
@@ -69,14 +70,11 @@ export async function deleteRow(row: QaRow, type: QaType): Promise<boolean> {
   if (!fields) return false
   const what = type === 'question' ? '问题' : '回答'
   if (!(await showModal({ title: '温馨提示', content: `确定删除这条${what}吗？`, cancelText: '取消', confirmText: '删除' })).confirm) return false
-  try {
-    const body = (await $api.post('del_collection', fields)).data
-    $message.info(messageOf(body))
-    return isOk(body)
-  } catch {
-    // the HTTP client has told the user; the list stays
-    return false
-  }
+  const got = await takeAction($api.post('del_collection', fields))
+  // a lost connection was told by the HTTP client; the list stays
+  if (!got.ok) tellFailure(got)
+  else $message.info(got.data.msg)
+  return got.ok
 }
 
 /** the question detail of a row */
@@ -86,8 +84,8 @@ export function problemTarget(row: QaRow): RouteTarget {
 }
 
 export interface WritingOptions {
-  /** sends the trimmed text with the anonymity flag (1 or 0) */
-  send: (content: string, isAnonymous: 0 | 1) => Promise<ApiResult>
+  /** sends the trimmed text with the anonymity flag (1 or 0): the request */
+  send: (content: string, isAnonymous: 0 | 1) => ReturnType<typeof $api.post>
   /** checked before sending; false stops the publish (it has said why) */
   allowed?: () => boolean
   /** a refusal shows its msg; otherwise it shows nothing */
@@ -117,15 +115,11 @@ export function useWriting(options: WritingOptions) {
     }
     if (options.allowed && !options.allowed()) return
     busy.value = true
-    try {
-      const body = (await options.send(content, anonymous.value ? 1 : 0)).data
-      if (isOk(body)) shown.value = true
-      else if (options.sayRefusal) $message.info(messageOf(body))
-    } catch {
-      // the HTTP client has told the user; the text stays
-    } finally {
-      busy.value = false
-    }
+    const got = await takeAction(options.send(content, anonymous.value ? 1 : 0))
+    busy.value = false
+    // a failure keeps the text; a lost connection was told by the HTTP client
+    if (got.ok) shown.value = true
+    else if (options.sayRefusal) tellFailure(got)
   }
 
   /** "我知道了": the popup closes, the text is cleared and the screen goes back */

@@ -2,12 +2,14 @@
 // the shop tab bar, the shop categories page and the shop goods pages read them. Also the shop record's
 // request with the device position, and where the storefront's controls lead.
 import { CHAT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_SEARCH_ROUTE, GOODS_SHOPS_ROUTE, SHOP_CATEGORY_ROUTE, SHOP_ROUTE, type RouteTarget } from '@/common/routes'
-import { ref, shallowRef } from 'vue'
-import { $api, isOk, isSignInExpired } from '@/common/http'
+import { computed, ref, shallowRef } from 'vue'
+import { $api } from '@/common/http'
+import { needList, needRecord, takeReply, type LoadFailure, type Need } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { requireSignIn } from '@/common/gates'
 import { readStored, store } from '@/common/storage'
 import { device } from '@/runtime/device'
+import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
 import { useScreenScope } from '@/composables/useScreenScope'
 import type { CategoryGroup, CategoryItem, GoodsCard, ShopDetail } from '@/common/types'
@@ -24,80 +26,72 @@ export function storedShop(): ShopDetail | undefined {
   return v && typeof v === 'object' ? (v as ShopDetail) : undefined
 }
 
-/** the shop record of a getShopDetail reply (the top-level `list`), or null when the reply has none */
-export function shopRecordOf(body: unknown): ShopDetail | null {
-  if (!isOk(body)) return null
-  const list = (body as { list?: unknown }).list
-  return list && typeof list === 'object' && !Array.isArray(list) ? (list as ShopDetail) : null
-}
+/** the shop record of a getShopDetail reply: the top-level `list` */
+export const needShopRecord: Need<ShopDetail> = (body) => needRecord<ShopDetail>(body.list)
 
-/** the category tree of a getCategoryList reply, or null when the reply is no success */
-export function categoriesOf(body: unknown): CategoryGroup[] | null {
-  if (!isOk(body)) return null
-  const data = (body as { data?: unknown }).data
-  return Array.isArray(data) ? (data as CategoryGroup[]).map((g) => ({ ...g, items: Array.isArray(g?.items) ? g.items : [] })) : null
-}
+/** the category tree of a getCategoryList reply (`data`), each group with its list of items */
+export const needCategories: Need<CategoryGroup[]> = (body) =>
+  needList<CategoryGroup>(body.data)?.map((g) => ({ ...g, items: Array.isArray(g?.items) ? g.items : [] }))
 
 /**
- * The category menu of a screen: the tree of a getCategoryList request, asked by `load`. A refusal leaves
- * the menu empty without a word; a request that failed in transport (the HTTP client has told the user)
- * sets `failed`, so that the screen can offer to ask again.
+ * The category menu of a screen: the tree of a getCategoryList request, asked by `load`. A load that fails
+ * (a refusal too) is the screen's failure state with a retry, never an empty menu; it adds no message of
+ * its own (the HTTP client tells of a lost connection).
  */
 export function useCategoryMenu(fields: () => Record<string, unknown>) {
-  const tabbar = shallowRef<CategoryGroup[]>([])
-  const failed = ref(false)
-  function load() {
-    tabbar.value = []
-    failed.value = false
-    $api.post('getCategoryList', fields()).then(
-      (res) => {
-        const tree = categoriesOf(res.data)
-        if (tree) tabbar.value = tree
-      },
-      (err) => {
-        if (!isSignInExpired(err)) failed.value = true
-      },
-    )
-  }
-  return { tabbar, failed, load }
+  const menu = useLoad(() => takeReply($api.post('getCategoryList', fields()), needCategories), { tell: false })
+  const tabbar = computed<CategoryGroup[]>(() => menu.data.value ?? [])
+  return { tabbar, failure: menu.failure, loading: menu.loading, load: () => void menu.load() }
 }
 
 /**
  * The shop record of a screen: asked at once without a position and again with the device position once
  * it comes (kept under `longitude` and `latitude`). The reply of the later request wins, so a record
  * without a distance never replaces one with it; replies that arrive after the screen closed change
- * nothing. A refused or unavailable position leaves the first record.
+ * nothing. A refused or unavailable position leaves the first record. While no record has come, a request
+ * that failed (a refusal too) is `failure`, which the header shows with a retry; it adds no message.
  */
 export function useShopRecord(onRecord: (record: ShopDetail) => void) {
   const scope = useScreenScope()
   const turns = useNewestWins()
+  const failure = shallowRef<LoadFailure | null>(null)
+  const loading = ref(false)
+  let shown = false
+  let asking = 0
 
-  function ask(shopId: unknown, longitude: number | '', latitude: number | '') {
+  async function ask(shopId: unknown, longitude: number | '', latitude: number | '') {
     const take = turns.begin()
-    $api.post('getShopDetail', { shop_id: shopId, longitude, latitude }).then(
-      (res) => {
-        const record = shopRecordOf(res.data)
-        if (record && !scope.closed && take()) onRecord(record)
+    asking++
+    loading.value = true
+    const got = await takeReply($api.post('getShopDetail', { shop_id: shopId, longitude, latitude }), needShopRecord)
+    loading.value = --asking > 0
+    if (scope.closed) return
+    if (got.ok) {
+      if (!take()) return
+      shown = true
+      failure.value = null
+      onRecord(got.data)
+    } else if (!shown && asking === 0 && got.kind !== 'expired') {
+      // a request still out may yet bring the record
+      failure.value = got
+    }
+  }
+
+  function load(shopId: unknown) {
+    const position = device.location.getLocation()
+    void ask(shopId, '', '')
+    position.then(
+      (p) => {
+        if (scope.closed) return
+        store('longitude', p.longitude)
+        store('latitude', p.latitude)
+        void ask(shopId, p.longitude, p.latitude)
       },
       () => {},
     )
   }
 
-  return {
-    load(shopId: unknown) {
-      const position = device.location.getLocation()
-      ask(shopId, '', '')
-      position.then(
-        (p) => {
-          if (scope.closed) return
-          store('longitude', p.longitude)
-          store('latitude', p.latitude)
-          ask(shopId, p.longitude, p.latitude)
-        },
-        () => {},
-      )
-    },
-  }
+  return { failure, loading, load }
 }
 
 /** the shop goods list of a shop, as the storefront's search box opens it */

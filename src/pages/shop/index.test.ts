@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import StorefrontPage from './index.vue'
 import { installDevice, DeviceError } from '@/runtime/device'
-import { navigateBack } from '@/runtime/router'
+import { currentPage, navigateBack } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { byKey, gate, mountScreens, type Harness, type Handler } from '@/test-kit/screens'
 
@@ -100,8 +100,22 @@ describe('opening the storefront', () => {
     expect(getStorageSync('SHOP_ID')).toBe('')
     expect(getStorageSync('shopid')).toBe('')
     expect(sent('getGoodsShopList')[0]).toMatchObject({ shop_id: '' })
-    expect(w.text()).toContain('暂无相关数据')
+    // the refused first page is a failure, not an empty shop
+    expect(w.find('.xq-paging__footer').text()).toBe('缺少参数 shop_id加载失败，点击重试')
+    expect(w.text()).not.toContain('暂无相关数据')
     expect(t.toasts).toEqual([])
+  })
+
+  it('a refused later page ends the list, the rows stay', async () => {
+    handlers.getGoodsShopList = (f) => (f.page === 1 ? page(Array.from({ length: 10 }, (_, i) => card(i + 1, '1.00')), 30) : { code: 0, msg: '系统繁忙', data: [] })
+    const w = await open('7')
+    currentPage()!.emit('reachBottom')
+    await t.settle()
+    currentPage()!.emit('reachBottom')
+    await t.settle()
+    expect(sent('getGoodsShopList').map((f) => f.page)).toEqual([1, 2])
+    expect(names()).toHaveLength(10)
+    expect(w.text()).toContain('-- 到底啦 --')
   })
 
   it('a refused position leaves the record of the first request, and nothing else is stored', async () => {
@@ -112,13 +126,23 @@ describe('opening the storefront', () => {
     expect(getStorageSync('shopid')).toEqual(shop())
   })
 
-  it('a record refused by the server changes nothing', async () => {
+  it('a record refused by the server stores nothing and shows why in the header, with a retry', async () => {
     setStorageSync('shopid', shop({ id: 3, shop_name: '家居生活馆' }))
     handlers.getShopDetail = () => ({ code: 0, msg: '店铺不存在', data: [] })
     const w = await open('7')
-    expect(w.find('.shop-header__name').text()).toBe('')
+    const failed = w.find('.shop-header .xq-notwork-state')
+    expect(failed.text()).toContain('店铺不存在')
+    expect(w.find('.shop-header__name').exists()).toBe(false)
     expect(getStorageSync('shopid')).toMatchObject({ id: 3 })
     expect(w.find('.storefront__banner').exists()).toBe(false)
+    expect(t.toasts).toEqual([])
+    // the goods load by themselves
+    expect(names()).toEqual(['好物1', '好物2'])
+    handlers.getShopDetail = () => ok({ list: shop() })
+    await failed.find('button').trigger('click')
+    await t.settle()
+    expect(w.find('.shop-header__name').text()).toBe('时光咖啡')
+    expect(getStorageSync('shopid')).toMatchObject({ id: 7 })
   })
 
   it('a shop without pictures shows no banner and no marks', async () => {

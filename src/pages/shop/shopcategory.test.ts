@@ -83,14 +83,27 @@ describe('the shop categories page', () => {
     expect(w.find('.shop-header__name').text()).toBe('鲜果铺 located')
   })
 
-  it('refused replies leave an empty header and an empty menu, without a message', async () => {
+  it('refused replies show why in the header and in place of the menu, without a message', async () => {
     handlers.getShopDetail = () => ({ code: 0, msg: '缺少参数 shop_id', data: [] })
-    handlers.getCategoryList = () => ({ code: 0, msg: '缺少参数 shop_id', data: [] })
+    handlers.getCategoryList = () => ({ code: 0, msg: '缺少店铺', data: [] })
     const w = await open()
     expect(sent('getShopDetail')[0]).toEqual({ shop_id: '', longitude: '', latitude: '' })
     expect(sent('getCategoryList')).toEqual([{ cat_id: 0, type: 2, shop_id: '' }])
-    expect(w.find('.shop-header__name').text()).toBe('')
+    expect(w.find('.shop-header__name').exists()).toBe(false)
+    expect(w.find('.shop-header .xq-notwork-state').text()).toContain('缺少参数 shop_id')
     expect(w.findAll('.mall-menu__entry')).toHaveLength(0)
+    expect(w.find('.shop-category__menu .xq-notwork-state').text()).toContain('缺少店铺')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('a shop without categories shows an empty menu and no message', async () => {
+    setStorageSync('SHOP_ID', '1')
+    setStorageSync('shopid', record())
+    handlers.getCategoryList = () => ok({ data: [] })
+    const w = await open()
+    expect(w.find('.mall-menu').exists()).toBe(true)
+    expect(w.findAll('.mall-menu__entry')).toHaveLength(0)
+    expect(w.find('.xq-notwork-state').exists()).toBe(false)
     expect(t.toasts).toEqual([])
   })
 

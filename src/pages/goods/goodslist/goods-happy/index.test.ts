@@ -162,13 +162,18 @@ describe('pages and their ends', () => {
     expect(w.text()).toContain('-- 到底啦 --')
   })
 
-  it.each([
-    ['no shop', ok({ list: [], count: 0 })],
-    ['code 0', { code: 0, msg: '系统繁忙', data: [] }],
-  ])('%s: the empty tip "~ 无数据 ~", no message', async (_, reply) => {
-    handlers.searchShop = () => reply
+  it('no shop: the empty tip "~ 无数据 ~", no message', async () => {
+    handlers.searchShop = () => ok({ list: [], count: 0 })
     const w = await open()
     expect(w.text()).toContain('~ 无数据 ~')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('code 0 on page 1: the failure with its msg and a retry, no message, never the empty tip', async () => {
+    handlers.searchShop = () => ({ code: 0, msg: '系统繁忙', data: [] })
+    const w = await open()
+    expect(w.find('.xq-paging__footer').text()).toBe('系统繁忙加载失败，点击重试')
+    expect(w.text()).not.toContain('~ 无数据 ~')
     expect(t.toasts).toEqual([])
   })
 

@@ -193,16 +193,23 @@ describe('paging', () => {
     expect(w.text().includes('-- 到底啦 --')).toBe(end)
   })
 
-  it.each([
-    ['no goods', ok({ data: { list: [], count: 0 } })],
-    ['code 0 on page 1', { code: 0, msg: '系统繁忙', data: [] }],
-  ])('%s: the empty tip, no message', async (_, reply) => {
-    handlers.getGoodsList = () => reply
+  it('no goods: the empty tip, no message', async () => {
+    handlers.getGoodsList = () => ok({ data: { list: [], count: 0 } })
     const w = await open()
     expect(w.text()).toContain('~ 暂无商品 ~')
     expect(t.toasts).toEqual([])
     await reachBottom()
     expect(pages()).toHaveLength(1)
+  })
+
+  it('code 0 on page 1: the failure with its msg, no message; the next bottom asks page 1 again', async () => {
+    handlers.getGoodsList = () => ({ code: 0, msg: '系统繁忙', data: [] })
+    const w = await open()
+    expect(w.find('.xq-paging__footer').text()).toBe('系统繁忙加载失败，点击重试')
+    expect(w.text()).not.toContain('~ 暂无商品 ~')
+    expect(t.toasts).toEqual([])
+    await reachBottom()
+    expect(pages().map((p) => p.page)).toEqual([1, 1])
   })
 
   it('code 0 on a later page ends the list, the rows stay', async () => {

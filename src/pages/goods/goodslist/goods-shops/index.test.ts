@@ -108,19 +108,19 @@ describe('the shop goods categories', () => {
     expect(JSON.parse(t.query().data)).toEqual({ cat_id: 111, store_id: 111 })
   })
 
-  it('a refusal leaves the menu empty without a word', async () => {
+  it('a refusal shows why in place of the menu, without a toast', async () => {
     handlers.getCategoryList = () => ({ code: 0, msg: '店铺不存在', data: [] })
     const w = await openCategories()
     expect(w.findAll('.mall-menu__entry')).toHaveLength(0)
     expect(t.toasts).toEqual([])
-    expect(w.text()).not.toContain('加载失败')
+    expect(w.find('.xq-notwork-state').text()).toContain('店铺不存在')
   })
 
   it('a lost connection offers to ask again', async () => {
     handlers.getCategoryList = () => ({ fail: true })
     const w = await openCategories()
     handlers.getCategoryList = () => ok({ data: TREE })
-    await w.findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click')
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
     await settle()
     expect(t.top().findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜'])
   })

@@ -234,16 +234,34 @@ describe('the search results', () => {
     expect(w.text().includes('-- 到底啦 --')).toBe(end)
   })
 
-  it.each([
-    ['no hits', ok({ data: { list: [], count: 0 } }), ok({ list: [], count: 0 })],
-    ['code 0', { code: 0, msg: '系统繁忙', data: [] }, { code: 0, msg: '系统繁忙', data: [] }],
-  ])('%s: "~ 暂无商品 ~" on both tabs, no message', async (_, goodsReply, shopsReply) => {
-    handlers.searchKeyWords = () => goodsReply
-    handlers.searchShop = () => shopsReply
+  it('no hits: "~ 暂无商品 ~" on both tabs, no message', async () => {
+    handlers.searchKeyWords = () => ok({ data: { list: [], count: 0 } })
+    handlers.searchShop = () => ok({ list: [], count: 0 })
     const w = await openResults()
     expect(w.text()).toContain('~ 暂无商品 ~')
     await pickTab('店铺')
     expect(w.text()).toContain('~ 暂无商品 ~')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('code 0 on page 1: the failure with its msg on both tabs, no message, never "~ 暂无商品 ~"', async () => {
+    handlers.searchKeyWords = () => ({ code: 0, msg: '系统繁忙', data: [] })
+    handlers.searchShop = () => ({ code: 0, msg: '店铺服务繁忙', data: [] })
+    const w = await openResults()
+    expect(w.find('.xq-paging__footer').text()).toBe('系统繁忙加载失败，点击重试')
+    await pickTab('店铺')
+    expect(w.find('.xq-paging__footer').text()).toBe('店铺服务繁忙加载失败，点击重试')
+    expect(w.text()).not.toContain('~ 暂无商品 ~')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('code 0 on a later page ends the list, the rows stay', async () => {
+    handlers.searchKeyWords = (f, r) => (f.start === 1 ? goodsOf(30)(f, r) : { code: 0, msg: '系统繁忙', data: [] })
+    const w = await openResults()
+    await reachBottom()
+    await reachBottom()
+    expect(sent('searchKeyWords').map((f) => f.start)).toEqual([1, 2])
+    expect(w.text()).toContain('-- 到底啦 --')
     expect(t.toasts).toEqual([])
   })
 

@@ -56,11 +56,19 @@ describe('the categories tab', () => {
     expect(t.query()).toEqual({ data: '{"cat_id":121,"store_id":121}' })
   })
 
-  it('a refused reply leaves the menu empty without a message', async () => {
+  it('a refused reply shows why in place of the menu, without a toast', async () => {
     handlers.getCategoryList = () => ({ code: 0, msg: '参数 type 格式错误', data: [] })
     const w = await open()
     expect(w.findAll('.mall-menu__entry')).toHaveLength(0)
-    expect(w.find('.cate-page__retry').exists()).toBe(false)
+    expect(w.find('.cate-page__failed').text()).toContain('参数 type 格式错误')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('an empty tree shows two empty panes and no message', async () => {
+    handlers.getCategoryList = () => ({ code: 1, msg: '', data: [] })
+    const w = await open()
+    expect(w.find('.mall-menu').exists()).toBe(true)
+    expect(w.find('.cate-page__failed').exists()).toBe(false)
     expect(t.toasts).toEqual([])
   })
 
@@ -68,7 +76,7 @@ describe('the categories tab', () => {
     handlers.getCategoryList = () => ({ fail: true }) as never
     const w = await open()
     handlers.getCategoryList = () => ({ code: 1, msg: '', data: TREE })
-    await w.find('.cate-page__retry').trigger('click')
+    await w.find('.cate-page__failed button').trigger('click')
     await t.settle()
     expect(sent()).toHaveLength(2)
     expect(t.top().findAll('.mall-menu__entry')).toHaveLength(2)
