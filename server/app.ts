@@ -58,7 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   clearPartialUploads(uploadDir)
-  const app = Fastify({ logger: options.quiet ? false : loggerOptions(), disableRequestLogging: true, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({ ...loggerOptions(!!options.quiet), bodyLimit: 2 * 1024 * 1024 })
   app.decorate('db', db)
   // every endpoint under /api goes through the router, which checks its fields by their kinds
   app.addHook('onRoute', (route) => {

@@ -2,7 +2,7 @@
 // (Fastify's own logger, pino, with secrets redacted), the per-address limit in front of the endpoints that
 // take a secret, send a code or store a file (@fastify/rate-limit), and for a request that fails (a malformed
 // body, multipart included, or a fault of the server) an envelope with a clear msg instead of the parser's text.
-import type { FastifyError, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import helmet from '@fastify/helmet'
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import { fail } from './http'
@@ -59,8 +59,21 @@ export function logLine(entry: Record<string, unknown>): string | null {
   return `${msg ?? ''}${extra}`
 }
 
+/** the request log: one line when the reply is sent, with method, path, status and time; nothing as it comes in */
+class RequestLog extends LogController {
+  incomingRequest(): void {}
+  requestCompleted(_error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    req.log.info({ request: { method: req.method, path: pathOf(req), status: reply.statusCode, ms: Math.round(reply.elapsedTime) } })
+  }
+}
+
 /** Fastify's logger for the demo: readable lines to the console, secrets redacted, never a body or a query */
-export function loggerOptions(): FastifyServerOptions['logger'] {
+export function loggerOptions(quiet: boolean): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (quiet) return { logger: false }
+  return { logger: pinoOptions(), logController: new RequestLog() }
+}
+
+function pinoOptions(): FastifyServerOptions['logger'] {
   return {
     level: 'info',
     base: null,
@@ -138,11 +151,6 @@ export async function installSafety(app: FastifyInstance, limit: LimitSettings =
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     errorResponseBuilder: () => new TooFrequent(),
-  })
-
-  // method, path, status, time: never a body, a query, a token or a code
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ request: { method: req.method, path: pathOf(req), status: reply.statusCode, ms: Math.round(reply.elapsedTime) } })
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
