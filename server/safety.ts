@@ -27,10 +27,6 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 }
 
-export const CONTENT_SECURITY_POLICY = Object.entries(CSP_DIRECTIVES)
-  .map(([name, values]) => `${name} ${values.join(' ')}`)
-  .join('; ')
-
 /** the request's path, without its query (where signed addresses carry their keys) */
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0].slice(0, 200)
 
@@ -47,7 +43,7 @@ export const REDACTED_PATHS = [
 ]
 
 /** one readable line of a log entry: a request's own line, or the entry's text with what else it carries */
-export function logLine(entry: Record<string, unknown>): string | null {
+function logLine(entry: Record<string, unknown>): string | null {
   const { level: _level, time, pid: _pid, hostname: _host, reqId: _reqId, msg, request, ...rest } = entry
   if (request && typeof request === 'object') {
     const r = request as { method: string; path: string; status: number; ms: number }
@@ -95,7 +91,7 @@ function pinoOptions(): FastifyServerOptions['logger'] {
 class TooFrequent extends Error {}
 
 /** what the per-address limit answers: an envelope with status 200, which the client shows as it is */
-export const TOO_FREQUENT = fail('操作过于频繁，请稍后再试')
+const TOO_FREQUENT = fail('操作过于频繁，请稍后再试')
 
 function statusOf(err: FastifyError, req: FastifyRequest): number {
   const s = err.statusCode
@@ -119,7 +115,7 @@ export interface LimitSettings {
 }
 
 /** generous: a person never meets it, a script guessing or flooding does */
-export const DEFAULT_LIMIT: LimitSettings = { max: 60, timeWindow: 60_000 }
+const DEFAULT_LIMIT: LimitSettings = { max: 60, timeWindow: 60_000 }
 
 export interface Safety {
   /** the route config that puts an endpoint behind the per-address limit */
