@@ -9,11 +9,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { makeRouter, type RouteModule, type ServerContext } from './http'
+import { makeRouter, type ApiRoute, type RouteModule, type ServerContext } from './http'
 import { openDatabase, resetData, type Db } from './db'
 import { issueToken, userByMobile, userRecord } from './domain/users'
 import { lastSmsCode } from './domain/sms'
-import { installSafety } from './safety'
+import { installSafety, loggerOptions, type LimitSettings } from './safety'
 import { PARSER_FILE_LIMIT, clearPartialUploads } from './files'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -27,12 +27,16 @@ export interface ServerOptions {
   /** where uploads are kept: by default an "uploads" folder beside the database file, a temporary one for ":memory:" */
   uploadDir?: string
   quiet?: boolean
+  /** the per-address limit of the endpoints that take a secret, send a code or store a file */
+  limit?: LimitSettings
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** the server's database, for tests that look behind the API */
     db: Db
+    /** every endpoint under /api with the fields it declares */
+    apiRoutes: readonly ApiRoute[]
   }
 }
 
@@ -54,17 +58,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   clearPartialUploads(uploadDir)
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({ ...loggerOptions(!!options.quiet), bodyLimit: 2 * 1024 * 1024 })
   app.decorate('db', db)
+  // every endpoint under /api goes through the router, which checks its fields by their kinds
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && !route.config?.apiRoute) throw new Error(`${route.url}: endpoints under /api are declared with api.open or api.user`)
+  })
   const resetters: (() => void)[] = []
   const ctx: ServerContext = {
     testMode,
     db,
     uploadDir,
     onReset: (fn) => void resetters.push(fn),
-    log: (line) => {
-      if (!options.quiet) console.log(line)
-    },
+    log: (line) => app.log.info(line),
   }
 
   // close hooks run last-added first: added before the route modules', this one runs after theirs, which
@@ -74,7 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (throwaway) rmSync(uploadDir, { recursive: true, force: true })
   })
 
-  installSafety(app, ctx.log)
+  const safety = await installSafety(app, options.limit)
+  resetters.push(safety.clearLimits)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: PARSER_FILE_LIMIT, files: 1 } })
   await app.register(websocket)
@@ -122,7 +129,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
   }
 
-  const api = makeRouter(app, db)
+  const api = makeRouter(app, { db, uploadDir, rateLimit: safety.rateLimit })
+  app.decorate('apiRoutes', api.routes)
   const routesDir = join(here, 'routes')
   const files = readdirSync(routesDir)
     .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))

@@ -9,6 +9,10 @@ import { testServer, type Fields } from './test-kit'
 import { all, one, run } from './db'
 import { lastSmsCode } from './domain/sms'
 import { pickupCodeOf, pickupPicturePath } from './domain/pickup'
+import { takePayGrant } from './domain/pay-grants'
+import { rememberSmsCode, userByMobile } from './domain/users'
+import { SHOPPER3, SHOPPER3_ORDERS } from './seeds/26-after-sales'
+import { SERVICE_ORDERS } from './seeds/29-after-sale-services'
 import { MAX_UPLOAD_BYTES } from './files'
 
 // listens: uploads and raw bodies are sent over HTTP
@@ -18,7 +22,10 @@ const SHOPPER = '13800000001' // balance 1000.00, pay password 123456
 const OTHER = '13800000002'
 const MERCHANT = '13900000001' // shop 1 鲜果铺
 const MERCHANT3 = '13900000101' // shop 3 家居生活馆
+const NEW_MERCHANT = '13900000002' // no shop data yet
 const UNKNOWN = '13700000009'
+/** more digits than the database's integers hold */
+const HUGE = '99999999999999999999999'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
 afterEach(() => vi.useRealTimers())
@@ -293,6 +300,38 @@ const ATTACKS: [string, Attack][] = [
     { attack: () => raw('/__test/force', { 'content-type': 'application/json' }, '[1]'), refused: { status: 400 } },
   ],
   [
+    'the feedback list asked at a page beyond the database’s integers',
+    {
+      setup: async () => ({ token: await server.signIn(SHOPPER) }),
+      attack: ({ token }) => get('/user/getFeedbackList', { page: HUGE }, String(token)),
+      refused: { code: 0, msg: '参数 page 超出范围' },
+    },
+  ],
+  [
+    'a cart entry of more pieces than the database’s integers hold',
+    {
+      setup: async () => ({ token: await server.signIn(SHOPPER) }),
+      attack: ({ token }) => post('/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: HUGE, buy_type: 1 }, String(token)),
+      refused: { code: 0, msg: '参数 goods_number 超出范围' },
+    },
+  ],
+  [
+    'deleting cart entries named by an id beyond the database’s integers',
+    {
+      setup: async () => ({ token: await server.signIn(SHOPPER) }),
+      attack: ({ token }) => post('/goods/saveCartGoodsDel', { cart_id: `1,${HUGE}` }, String(token)),
+      refused: { code: 0, msg: '参数 cart_id 超出范围' },
+    },
+  ],
+  [
+    'the chat history from a place beyond the database’s integers',
+    {
+      setup: async () => ({ token: await server.signIn(SHOPPER) }),
+      attack: ({ token }) => post('/apimsg/msgView', { to_user_id: 3, start: `-${HUGE}`, amount: 10 }, String(token)),
+      refused: { code: 0, msg: '参数 start 超出范围' },
+    },
+  ],
+  [
     'an amount in person beyond 99,999,999.99 that would be rounded when stored',
     {
       setup: async () => ({ token: await server.signIn(SHOPPER) }),
@@ -387,5 +426,266 @@ describe('what the limits leave alone', () => {
     const path = (await post('/order/getOrderDetails', { order_id: id }, buyer)).data.code_img
     later(24 * 3600)
     expect((await fetch(server.base + path)).status).toBe(404)
+  })
+})
+
+describe('numbers at the edge of the safe integers', () => {
+  it.each([
+    ['the feedback list', 'GET', '/user/getFeedbackList', { page: Number.MAX_SAFE_INTEGER, page_size: 10 }],
+    ['the recommendations', 'POST', '/goods/getRecommendGoodsList', { page: Number.MAX_SAFE_INTEGER, page_size: 6 }],
+    ['the order list', 'POST', '/order/getOrderList', { status: 0, page: Number.MAX_SAFE_INTEGER, page_size: 50 }],
+  ] as const)('%s answers its last page, empty', async (_n, method, path, f) => {
+    const body = await server.call(method, path, f, await server.signIn(SHOPPER))
+    expect(body.code).toBe(1)
+  })
+
+  it('a count beyond what one may buy is refused by the cart, the largest page size is capped', async () => {
+    const token = await server.signIn(SHOPPER)
+    expect(await post('/goods/saveCartGoodsAdd', { goods_id: 1, attrs: '111', goods_number: Number.MAX_SAFE_INTEGER, buy_type: 1 }, token)).toMatchObject({ code: 0 })
+    expect((await post('/goods/getRecommendGoodsList', { page: 1, page_size: Number.MAX_SAFE_INTEGER })).data.list.length).toBeLessThanOrEqual(100)
+  })
+})
+
+// ---- the pay password: one limit, whichever endpoint takes it ----
+
+const LOCKED = { code: 0, msg: '支付密码错误次数过多，请15分钟后再试' }
+
+interface PayContext {
+  token: string
+  logId: number
+  orderSn: string
+}
+
+/** the endpoints that take the pay password, each with a pay password sent */
+const PAY_PASSWORD_ENDPOINTS: [string, (c: PayContext, password: string) => Promise<{ code: number; msg: string }>][] = [
+  ['the check before a withdrawal or a change (checkPsyPsd)', (c, password) => get('/user/checkPsyPsd', { password }, c.token)],
+  ['paying a payment record (saveOrderPay)', (c, pay_pass) => payBalance(c.token, c.logId, pay_pass)],
+  ['the cashier’s balance pay (balancepayOrder)', (c, pay_password) => post('/pay/balancepayOrder', { order_sn: c.orderSn, pay_password }, c.token)],
+  ['switching fingerprint pay on (setBiological)', (c, pay_password) => post('/user/setBiological', { is_finger: 1, pay_password }, c.token)],
+]
+
+async function payContext(): Promise<PayContext> {
+  const token = await server.signIn(SHOPPER)
+  const { logId } = await checkout(token)
+  const { ids } = await checkout(token)
+  return { token, logId, orderSn: one<{ order_sn: string }>(server.db, 'SELECT order_sn FROM orders WHERE id = ?', ids[0])!.order_sn }
+}
+
+describe('guessing the pay password', () => {
+  it.each(PAY_PASSWORD_ENDPOINTS)('five wrong ones at %s lock it at every endpoint, the right one included', async (_n, guess) => {
+    const c = await payContext()
+    const before = state()
+    for (const wrong of ['000000', '111111', '222222', '333333']) expect(await guess(c, wrong)).toMatchObject({ code: 0, msg: '支付密码错误' })
+    expect(await guess(c, '444444')).toMatchObject(LOCKED)
+    for (const [name, endpoint] of PAY_PASSWORD_ENDPOINTS) expect(await endpoint(c, '123456'), name).toMatchObject(LOCKED)
+    expect(state()).toEqual(before)
+    expect(userByMobile(server.db, SHOPPER)!.is_finger).toBe(0)
+    expect(takePayGrant(server.db, c.token, userByMobile(server.db, SHOPPER)!)).toBe(false)
+
+    // once the lock has run out, the right one passes at each of them
+    later(15 * 60)
+    for (const [name, endpoint] of PAY_PASSWORD_ENDPOINTS) expect(await endpoint(c, '123456'), name).toMatchObject({ code: 1 })
+  })
+
+  it('guesses sent at once to fingerprint pay are counted like guesses in turn', async () => {
+    const c = await payContext()
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => post('/user/setBiological', { is_finger: 1, pay_password: String(100000 + i) }, c.token)))
+    expect(replies.filter((r) => r.msg === '支付密码错误')).toHaveLength(4)
+    expect(await post('/user/setBiological', { is_finger: 1, pay_password: '123456' }, c.token)).toMatchObject(LOCKED)
+  })
+})
+
+// ---- uploads: only the caller's own ----
+
+const THEIRS_SIGNED_IN = '13800000004'
+const lineOf = (orderId: number) => one<{ rec_id: number; goods_id: number; attrs: string }>(server.db, 'SELECT rec_id, goods_id, attrs FROM order_lines WHERE order_id = ? ORDER BY rec_id', orderId)!
+const orderSn = (orderId: number) => one<{ order_sn: string }>(server.db, 'SELECT order_sn FROM orders WHERE id = ?', orderId)!.order_sn
+
+interface UploadUse {
+  caller: string
+  setup?: () => void
+  /** the request with `picture` where the upload under test goes, and `own` in the caller's other picture fields */
+  send: (token: string, picture: string, own: string) => Promise<{ code: number; msg: string }>
+  refused: string
+  /** where it would be stored */
+  table: string
+}
+
+const UPLOAD_USES: [string, UploadUse][] = [
+  [
+    'the identity card pictures of the real-name submission',
+    {
+      caller: SHOPPER,
+      send: (t, picture, own) => post('/user/saveRealNameAuth', { true_name: '张三', mobile: SHOPPER, id_cart: '11010519491231002X', front_img: picture, back_img: own }, t),
+      refused: '参数 front_img 不是您上传的图片',
+      table: 'real_name_auth',
+    },
+  ],
+  [
+    'the screenshots of a feedback',
+    {
+      caller: SHOPPER,
+      send: (t, picture, own) => post('/user/saveFeedback', { feedback_content: '页面打不开', phone: SHOPPER, feedback_title: 'APP体验问题', 'feedback_imgs[0]': own, 'feedback_imgs[1]': picture }, t),
+      refused: '参数 feedback_imgs[1] 不是您上传的图片',
+      table: 'feedback',
+    },
+  ],
+  [
+    'an image message of the chat',
+    {
+      caller: SHOPPER,
+      send: (t, picture) => post('/apimsg/send_message', { to_user_id: 3, message: JSON.stringify({ type: 'say', content: picture, msg_type: 2 }), type: 2 }, t),
+      refused: '图片地址无效',
+      table: 'messages',
+    },
+  ],
+  [
+    'the licence, logo and identity card pictures of the shop data',
+    {
+      caller: NEW_MERCHANT,
+      send: (t, picture, own) =>
+        post(
+          '/shops/saveShopInsert',
+          {
+            shop_name: '晨光花店',
+            province: '浙江省',
+            city: '杭州市',
+            district: '西湖区',
+            address: '文一路100号',
+            shop_logo: own,
+            run_img: picture,
+            shop_id: '',
+            master_name: '张三',
+            master_mobile: '13712345678',
+            mobile: '13712345679',
+            master_card_number: '11010519491231002X',
+            master_card_front: own,
+            master_card_behind: own,
+          },
+          t,
+        ),
+      refused: '参数 run_img 不是您上传的图片',
+      table: 'merchant_data',
+    },
+  ],
+  [
+    'the collection code picture of a payee',
+    {
+      caller: SHOPPER,
+      // the code stays usable while the picture is refused
+      setup: () => rememberSmsCode(server.db, SHOPPER, '3', '246810'),
+      send: (t, picture) => post('/User/bindPayCode', { type: 'alipay', name: '陈小雨', image: picture, code: '246810' }, t),
+      refused: '参数 image 不是您上传的图片',
+      table: 'payee_accounts',
+    },
+  ],
+  [
+    'the proofs of a refund request',
+    {
+      caller: SHOPPER3.mobile,
+      send: (t, picture, own) => {
+        const order = SHOPPER3_ORDERS.pickup[0]
+        return post('/order/saveOrderRefund', { order_id: order, rec_id: lineOf(order).rec_id, reason: '不想要了', content: '不需要了', img: `${own},${picture}`, shipping_status: 1 }, t)
+      },
+      refused: '参数 img 不是您上传的图片',
+      table: 'refunds',
+    },
+  ],
+  [
+    'the photos of a line’s review',
+    {
+      caller: SHOPPER3.mobile,
+      send: (t, picture) => post('/order/saveOrderEvaluateAdd', { rec_id: lineOf(SHOPPER3_ORDERS.finished[1]).rec_id, content: '很好用', fenshu: 5, photo: picture, is_anonymity: 0 }, t),
+      refused: '参数 photo 不是您上传的图片',
+      table: 'reviews',
+    },
+  ],
+  [
+    'the proofs of an after-sale service',
+    {
+      caller: SHOPPER3.mobile,
+      send: (t, picture) => {
+        const line = lineOf(SERVICE_ORDERS.untracked)
+        return post('/order/postGoodsAfterSale', { order_sn: orderSn(SERVICE_ORDERS.untracked), refund_type: 2, refund_reason: '质量问题', refund_content: '喷头漏液', goods_id: line.goods_id, num: 1, sku_id: line.attrs, refund_picture: picture }, t)
+      },
+      refused: '参数 refund_picture 不是您上传的图片',
+      table: 'after_sales',
+    },
+  ],
+  [
+    'the pictures of an order’s evaluation',
+    {
+      caller: SHOPPER3.mobile,
+      send: (t, picture) => {
+        const order = SERVICE_ORDERS.finished[0]
+        const line = lineOf(order)
+        const comment = { star: 5, content: '很好用', thumb: [picture], type: 0, goods_id: line.goods_id, sku_id: line.attrs }
+        return post('/order/postOrderEvaluate', { order_sn: orderSn(order), goods_comment: JSON.stringify([comment]) }, t)
+      },
+      refused: '评价图片有误，请重新上传',
+      table: 'reviews',
+    },
+  ],
+]
+
+describe('naming uploads', () => {
+  it.each(UPLOAD_USES)('%s: another account’s upload is refused, the caller’s own is taken', async (_n, use) => {
+    const token = await server.signIn(use.caller)
+    const theirs = await server.uploadPicture(await server.signIn(THEIRS_SIGNED_IN), PNG)
+    const own = await server.uploadPicture(token, PNG)
+    use.setup?.()
+    const before = state()
+    const stored = count(use.table)
+    // as a path and as the whole address the screens send
+    for (const address of [theirs, `http://127.0.0.1:8080${theirs}`]) expect(await use.send(token, address, own)).toMatchObject({ code: 0, msg: use.refused })
+    expect([state(), count(use.table)]).toEqual([before, stored])
+    expect(await use.send(token, `http://127.0.0.1:8080${own}`, own)).toMatchObject({ code: 1 })
+  })
+})
+
+// ---- invisible characters ----
+
+/** controls, the byte-order mark and the bidirectional embeddings, overrides and isolates */
+const INVISIBLE = '\u0000\u0007\u001B\u007F\u0085\u009F\uFEFF\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069'
+
+const TEXTS: [string, string, string, (token: string, text: string) => Promise<{ code: number }>, () => string][] = [
+  [
+    'a question about goods',
+    `${INVISIBLE}能放几天\u202E？\n冷藏👨‍👩‍👧${INVISIBLE}`,
+    '能放几天？\n冷藏👨‍👩‍👧',
+    (t, content) => post('/goods/goodsQuestion', { goods_id: 1, content, is_anonymous: 0 }, t),
+    () => one<{ content: string }>(server.db, 'SELECT content FROM goods_questions ORDER BY id DESC LIMIT 1')!.content,
+  ],
+  [
+    'an answer',
+    `可以\u202Egnp.exe${INVISIBLE}\t放心🇨🇳`,
+    '可以gnp.exe\t放心🇨🇳',
+    (t, content) => post('/goods/goodsAnswer', { question_id: 6, content, is_anonymous: 0 }, t),
+    () => one<{ content: string }>(server.db, 'SELECT content FROM goods_answers ORDER BY id DESC LIMIT 1')!.content,
+  ],
+  [
+    'the nickname',
+    `\uFEFF小\u202E明\u0000👩‍💻\u2066`,
+    '小明👩‍💻',
+    (t, user_nickname) => post('/user/updateUserInfo', { sex: 1, user_nickname }, t),
+    () => userByMobile(server.db, SHOPPER)!.user_nickname,
+  ],
+  [
+    'a chat message',
+    `你好\u202E${INVISIBLE}\n在吗😀`,
+    '你好\n在吗😀',
+    (t, content) => post('/apimsg/send_message', { to_user_id: 3, message: JSON.stringify({ type: 'say', content, msg_type: 1 }), type: 1 }, t),
+    () => one<{ content: string }>(server.db, 'SELECT content FROM messages ORDER BY id DESC LIMIT 1')!.content,
+  ],
+]
+
+describe('invisible characters in texts others see', () => {
+  it.each(TEXTS)('%s is stored without them, its emoji, Chinese and line breaks as typed', async (_n, sent, kept, send, stored) => {
+    expect(await send(await server.signIn(SHOPPER), sent)).toMatchObject({ code: 1 })
+    expect(stored()).toBe(kept)
+  })
+
+  it('a nickname of nothing but them is no nickname', async () => {
+    expect(await post('/user/updateUserInfo', { sex: 1, user_nickname: '\u202E\u2066\uFEFF' }, await server.signIn(SHOPPER))).toMatchObject({ code: 0, msg: '请输入昵称' })
   })
 })

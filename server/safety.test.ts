@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { CSP_DIRECTIVES } from './safety'
 
 // a built client of two files, served by a server whose log lines are kept
 const dist = mkdtempSync(join(tmpdir(), 'zv-dist-'))
@@ -73,6 +74,16 @@ describe('headers on every reply', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('carries the app’s own policy, framing refused, no referrer, and nothing that would hold the demo to HTTPS', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' })
+    const directives = String(res.headers['content-security-policy'])
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+    expect(Object.fromEntries(directives.map(([name, ...values]) => [name, values]))).toEqual(CSP_DIRECTIVES)
+    expect([res.headers['x-frame-options'], res.headers['referrer-policy']]).toEqual(['DENY', 'no-referrer'])
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
   it('lets the built client run: scripts of its own origin only, no inline script and no eval', async () => {
     const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
     expect(/script-src ([^;]*)/.exec(csp)![1]).toBe("'self'")
@@ -114,5 +125,18 @@ describe('the request log', () => {
     expect(logged).toHaveLength(1)
     expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z POST \/api\/user\/loginByPwd 200 \d+ms$/)
     expect(logged.join('\n')).not.toMatch(/secret/)
+  })
+
+  it('redacts tokens, passwords, pay passwords and codes from whatever an entry carries', () => {
+    logged.length = 0
+    app.log.info(
+      { headers: { 'user-token': 'secret-token' }, password: 'secret-password', pay_pass: 'secret-pay', nested: { pay_password: 'secret-pay-2', code: 'secret-code' }, mobile: '13800000001' },
+      'an entry',
+    )
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toContain('an entry')
+    expect(logged[0]).toContain('13800000001')
+    expect(logged[0]).toContain('[redacted]')
+    expect(logged[0]).not.toMatch(/secret/)
   })
 })

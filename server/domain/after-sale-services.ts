@@ -6,8 +6,8 @@ import { all, attempt, insert, now, one, run, yuan, Refusal, type Db } from '../
 import type { Paging } from './catalogue'
 import { buyerOrderBySn } from './cashier'
 import { orderById, orderLines, type OrderLine } from './orders'
-import { REVIEW_TEXT, uploadedPaths, writeReview, type IsStored, type LineReview } from './after-sales'
-import { ownVideoPath, uploadPathOf } from './uploads'
+import { REVIEW_TEXT, writeReview, type LineReview } from './after-sales'
+import type { OwnUploads, UploadPath } from './uploads'
 import type { User } from './users'
 
 type Outcome = { ok: true } | { error: string }
@@ -25,11 +25,6 @@ function readTraces(text: string): Trace[] {
   } catch {
     return []
   }
-}
-
-/** pictures named by addresses joined with ",": the caller's own stored pictures, at most `max`, as paths */
-function ownPictures(text: string, max: number, isOwn: IsStored): string[] | null {
-  return uploadedPaths(text === '' ? '' : text.split(',').map(uploadPathOf).join(','), max, isOwn)
 }
 
 // ---- express tracking ----
@@ -60,13 +55,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  * and option ids), all written or none. Each has 1 to 5 stars, a text, at most four of the caller's own
  * pictures, perhaps one own video, and the anonymity choice.
  */
-export function evaluateOrder(db: Db, user: User, sn: string, goodsComment: string, isOwn: IsStored): Outcome {
-  let comments: unknown
-  try {
-    comments = JSON.parse(goodsComment)
-  } catch {
-    return { error: '评价内容格式错误' }
-  }
+export function evaluateOrder(db: Db, user: User, sn: string, comments: unknown, uploads: OwnUploads): Outcome {
   if (!Array.isArray(comments)) return { error: '评价内容格式错误' }
   if (!comments.length) return { error: '请评价商品' }
   const o = buyerOrderBySn(db, user, sn)
@@ -88,11 +77,11 @@ export function evaluateOrder(db: Db, user: User, sn: string, goodsComment: stri
     const type = Number(c.type)
     if (type !== 0 && type !== 1) return { error: '参数 type 格式错误' }
     if (!Array.isArray(c.thumb) || !c.thumb.every((t) => typeof t === 'string')) return { error: '评价图片有误，请重新上传' }
-    const photos = ownPictures((c.thumb as string[]).join(','), EVALUATION_PICTURES, isOwn)
-    if (!photos) return { error: '评价图片有误，请重新上传' }
-    let video: string | undefined
+    const photos = (c.thumb as string[]).map((t) => uploads.picture(t))
+    if (photos.length > EVALUATION_PICTURES || !photos.every((p) => p !== null)) return { error: '评价图片有误，请重新上传' }
+    let video: UploadPath | undefined
     if (c.video !== undefined) {
-      video = ownVideoPath(String(c.video), isOwn) ?? undefined
+      video = uploads.video(String(c.video)) ?? undefined
       if (!video) return { error: '评价视频有误，请重新上传' }
     }
     reviews.push({ line, review: { stars, content: c.content, photos, video, anonymous: type === 1 } })
@@ -214,12 +203,12 @@ export interface ServiceRequest {
   refund_reason: string
   refund_content: string
   num: number
-  /** picture addresses joined with "," */
-  refund_picture: string
+  /** the caller's own pictures */
+  refund_picture: UploadPath[]
 }
 
 /** a service of a line of the caller's delivered or finished order; its amount is the line's unit price times num */
-export function requestService(db: Db, user: User, r: ServiceRequest, isOwn: IsStored): Outcome {
+export function requestService(db: Db, user: User, r: ServiceRequest): Outcome {
   const o = buyerOrderBySn(db, user, r.order_sn)
   if (!o) return { error: '订单不存在' }
   const ofGoods = orderLines(db, o.id).filter((l) => l.goods_id === r.goods_id)
@@ -230,8 +219,8 @@ export function requestService(db: Db, user: User, r: ServiceRequest, isOwn: IsS
   if (!r.refund_content.trim()) return { error: '请输入退款说明' }
   if (r.refund_content.length > MAX_SERVICE_TEXT) return { error: `退款说明不能超过${MAX_SERVICE_TEXT}个字` }
   if (!Number.isInteger(r.num) || r.num < 1 || r.num > line.goods_number) return { error: '申请数量有误' }
-  const pictures = ownPictures(r.refund_picture, MAX_SERVICE_PICTURES, isOwn)
-  if (!pictures) return { error: '退款凭证有误，请重新上传' }
+  const pictures = r.refund_picture
+  if (pictures.length > MAX_SERVICE_PICTURES) return { error: '退款凭证有误，请重新上传' }
   if (o.state !== 'delivered' && o.state !== 'finished') return { error: '该订单暂不能申请售后' }
   // a line whose refund was asked for is settled there
   if (line.is_refund === 0) return { error: '该商品已申请过退款' }

@@ -6,7 +6,7 @@ import { shopById, type Paging } from './catalogue'
 import { orderCard } from './order-actions'
 import { closeOverdue, orderById, orderLines, type Order, type OrderLine, type OrderState } from './orders'
 import type { User } from './users'
-import { UPLOADS_PATH, isPictureName } from '../files'
+import type { UploadPath } from './uploads'
 
 export const REFUND_REASONS = ['不想要了', '商品信息拍错（规格/尺码/颜色等）', '商品与描述不符', '质量问题', '商家缺货', '其他原因']
 
@@ -35,25 +35,6 @@ export const MAX_REFUND_TEXT = 500
 export const REVIEW_TEXT = { min: 2, max: 256 }
 
 
-/** whether this server keeps an uploaded file of that name */
-export type IsStored = (name: string) => boolean
-
-/**
- * The pictures of a request: the empty text for none, else paths of pictures this server's upload stored,
- * joined with ","; null for anything else (an outside address, a path of another kind, a file that is not
- * there, too many).
- */
-export function uploadedPaths(text: string, max: number, isStored: IsStored): string[] | null {
-  if (text === '') return []
-  const paths = text.split(',')
-  if (paths.length > max) return null
-  for (const p of paths) {
-    const name = p.startsWith(UPLOADS_PATH) ? p.slice(UPLOADS_PATH.length) : ''
-    if (!isPictureName(name) || !isStored(name)) return null
-  }
-  return paths
-}
-
 type Outcome = { ok: true } | { error: string }
 
 /** the caller's own order, not deleted */
@@ -72,12 +53,13 @@ export interface RefundRequest {
   rec_id: number
   reason: string
   content: string
-  img: string
+  /** the caller's own pictures */
+  img: UploadPath[]
   shipping_status: number
 }
 
 /** a refund of one line of the caller's order awaiting pickup: the line shows its refund, the order "退款中" */
-export function requestRefund(db: Db, user: User, r: RefundRequest, isStored: IsStored): Outcome {
+export function requestRefund(db: Db, user: User, r: RefundRequest): Outcome {
   const o = ownOrder(db, user, r.order_id)
   const line = o && lineOf(db, o.id, r.rec_id)
   if (!o || !line) return { error: '订单不存在' }
@@ -85,8 +67,8 @@ export function requestRefund(db: Db, user: User, r: RefundRequest, isStored: Is
   if (r.content === '') return { error: '请输入申请售后服务的原因' }
   if (r.content.length > MAX_REFUND_TEXT) return { error: `退款说明不能超过${MAX_REFUND_TEXT}个字` }
   if (r.shipping_status !== 1 && r.shipping_status !== 2) return { error: '参数 shipping_status 格式错误' }
-  const proofs = uploadedPaths(r.img, MAX_PROOFS, isStored)
-  if (!proofs) return { error: '退款凭证有误，请重新上传' }
+  const proofs = r.img
+  if (proofs.length > MAX_PROOFS) return { error: '退款凭证有误，请重新上传' }
   if (one(db, 'SELECT 1 AS x FROM refunds WHERE rec_id = ?', line.rec_id)) return { error: '该商品已申请过退款' }
   if (o.state !== 'pickup' || line.is_refund !== 2) return { error: '该商品不能申请退款' }
   return attempt(db, () => {
@@ -175,7 +157,8 @@ export interface ReviewRequest {
   rec_id: number
   content: string
   fenshu: number
-  photo: string
+  /** the caller's own pictures */
+  photo: UploadPath[]
   is_anonymity: number
 }
 
@@ -183,7 +166,7 @@ export interface ReviewRequest {
 export const ANONYMOUS = { user_name: '匿名用户', head_img: '/uploads/seed/logo-1.svg' }
 
 /** a review of a line of the caller's finished order, once a line; it joins the goods' reviews */
-export function reviewLine(db: Db, user: User, r: ReviewRequest, isStored: IsStored): Outcome {
+export function reviewLine(db: Db, user: User, r: ReviewRequest): Outcome {
   const line = one<OrderLine>(db, 'SELECT * FROM order_lines WHERE rec_id = ?', r.rec_id)
   const o = line && ownOrder(db, user, line.order_id)
   if (!line || !o) return { error: '订单不存在' }
@@ -192,8 +175,8 @@ export function reviewLine(db: Db, user: User, r: ReviewRequest, isStored: IsSto
   if (length > REVIEW_TEXT.max) return { error: '购物体验过长' }
   if (!Number.isInteger(r.fenshu) || r.fenshu < 1 || r.fenshu > 5) return { error: '请选择评价星级' }
   if (r.is_anonymity !== 0 && r.is_anonymity !== 1) return { error: '参数 is_anonymity 格式错误' }
-  const photos = uploadedPaths(r.photo, MAX_PHOTOS, isStored)
-  if (!photos) return { error: '评价图片有误，请重新上传' }
+  const photos = r.photo
+  if (photos.length > MAX_PHOTOS) return { error: '评价图片有误，请重新上传' }
   if (o.state !== 'finished') return { error: '订单完成后才能评价' }
   if (line.comment_status !== 0) return { error: '该商品已评价' }
   return attempt(db, () => {
@@ -205,9 +188,9 @@ export function reviewLine(db: Db, user: User, r: ReviewRequest, isStored: IsSto
 export interface LineReview {
   stars: number
   content: string
-  photos: string[]
+  photos: UploadPath[]
   /** the stored path of a video, when there is one */
-  video?: string
+  video?: UploadPath
   anonymous: boolean
 }
 

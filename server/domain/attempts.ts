@@ -1,6 +1,7 @@
 // Attempt limits on secrets: five wrong tries of a check lock it for fifteen minutes. The sign-in password
 // is limited by phone number (known or not, alike), the pay password by user, across every endpoint that
-// takes it. Route authors check a pay password with checkPayPassword and nothing else.
+// takes it. A pay password reaches a route only as a PayPassword (the payPassword field kind), whose one use
+// is checkPayPassword; this module is the only one that verifies secrets against their hashes.
 import { now, one, run, tx, type Db } from '../db'
 import { verifySecret } from './secrets'
 import { userByMobile, type User } from './users'
@@ -85,11 +86,37 @@ export function limitedCheck(db: Db, which: SecretScope, subject: string, check:
   })
 }
 
+let typedOf: (p: PayPassword) => string
+
+/** a pay password as a request carried it: what was typed is read by checkPayPassword alone */
+export class PayPassword {
+  readonly #typed: string
+  constructor(typed: string) {
+    this.#typed = typed
+  }
+  static {
+    typedOf = (p) => p.#typed
+  }
+  toString(): string {
+    return '******'
+  }
+  toJSON(): string {
+    return '******'
+  }
+}
+
 /** the pay-password check of every endpoint that takes one: null when right, otherwise the refusal */
-export async function checkPayPassword(db: Db, user: User, typed: string): Promise<string | null> {
+export async function checkPayPassword(db: Db, user: User, password: PayPassword): Promise<string | null> {
   if (!user.pay_password) return '请先设置支付密码'
+  const typed = typedOf(password)
   const r = await limitedCheck(db, PAY_PASSWORD, String(user.id), async () => /^\d{6}$/.test(typed) && (await verifySecret(typed, user.pay_password)))
   return r.ok ? null : (r.locked ?? '支付密码错误')
+}
+
+/** the old login password of a signed-in account, under the sign-in's limit of its number: null when right */
+export async function checkOwnLoginPassword(db: Db, user: User, typed: string): Promise<string | null> {
+  const r = await limitedCheck(db, LOGIN_PASSWORD, user.mobile, () => verifySecret(typed, user.password))
+  return r.ok ? null : (r.locked ?? '旧密码错误')
 }
 
 /** the account of a password sign-in, or the refusal: one answer, taking as long, for unknown numbers */

@@ -6,6 +6,7 @@ import { closeOverdue, orderLines, statusText, type Order } from './orders'
 import { cancelOrder, ownPayRecord } from './order-actions'
 import { payFromBalance, prepareProviderPay, type Provider } from './payments'
 import type { User } from './users'
+import type { PayPassword } from './attempts'
 
 /** the ways the cashier offers, in their order */
 export const PAY_WAYS = [
@@ -71,7 +72,7 @@ function payableOrder(db: Db, user: User, sn: string): Outcome<{ order: Order; r
   return { order: o, recordId: ownPayRecord(db, o) }
 }
 
-export async function payOrderFromBalance(db: Db, user: User, sn: string, payPassword: string): Promise<Outcome<{ ok: true }>> {
+export async function payOrderFromBalance(db: Db, user: User, sn: string, payPassword: PayPassword): Promise<Outcome<{ ok: true }>> {
   const payable = payableOrder(db, user, sn)
   if ('error' in payable) return payable
   return payFromBalance(db, user, payable.recordId, payPassword)

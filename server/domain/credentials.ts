@@ -2,8 +2,8 @@
 // and the bound phone number. Every SMS code of these goes through codeRefusal.
 import { attempt, insert, now, one, run, Refusal, type Db } from '../db'
 import { useSmsCode, userById, userByMobile, type User } from './users'
-import { hashSecretAsync, verifySecret } from './secrets'
-import { LOGIN_PASSWORD, limitedCheck } from './attempts'
+import { hashSecretAsync } from './secrets'
+import { checkOwnLoginPassword } from './attempts'
 
 /** the SMS code purposes of these changes */
 export const SMS_PURPOSE = { register: '1', resetPassword: '2', verifyPhone: '3', newPhone: '4' } as const
@@ -96,8 +96,8 @@ export async function changePassword(db: Db, user: User, old: string, password: 
   if (!passwordAllowed(password)) return { error: '请输入字母加数字6-12位新密码' }
   if (password === old) return { error: '新密码与旧密码一致，请重新输入' }
   // the old password shares the sign-in's limit of wrong tries
-  const checked = await limitedCheck(db, LOGIN_PASSWORD, user.mobile, () => verifySecret(old, user.password))
-  if (!checked.ok) return { error: checked.locked ?? '旧密码错误' }
+  const wrong = await checkOwnLoginPassword(db, user, old)
+  if (wrong) return { error: wrong }
   const hashed = await hashSecretAsync(password)
   // the password may have changed while the old one was checked
   const changed = run(db, 'UPDATE users SET password = ? WHERE id = ? AND password = ?', hashed, user.id, user.password).changes

@@ -3,6 +3,7 @@
 import { Refusal, attempt, now, one, run, type Db } from '../db'
 import { shopById } from './catalogue'
 import type { User } from './users'
+import type { UploadPath } from './uploads'
 
 export interface MerchantData {
   shop_id: number
@@ -41,14 +42,15 @@ export interface MerchantInput {
   city: string
   district: string
   address: string
-  shop_logo: string
-  run_img: string
+  /** the pictures: checked paths of the merchant's own uploads or of pictures the server draws */
+  shop_logo: UploadPath
+  run_img: UploadPath
   master_name: string
   master_mobile: string
   mobile: string
   master_card_number: string
-  master_card_front: string
-  master_card_behind: string
+  master_card_front: UploadPath
+  master_card_behind: UploadPath
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -2,6 +2,7 @@
 import { all, dateText, insert, now, one, run, tx, type Db } from '../db'
 import { shopOfServiceUser } from './catalogue'
 import { PLATFORM_USER_ID } from './users'
+import type { UploadPath } from './uploads'
 
 export interface ChatMessage {
   id: number
@@ -20,7 +21,11 @@ export function unreadCount(db: Db, userId: number): number {
   return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM messages WHERE to_user_id = ? AND read = 0', userId)!.n
 }
 
-export function addMessage(db: Db, from: number, to: number, type: number, content: string): ChatMessage {
+/** what a message says: a text, or a picture the sender uploaded */
+export type MessageBody = { type: 1; text: string } | { type: 2; picture: UploadPath }
+
+export function addMessage(db: Db, from: number, to: number, body: MessageBody): ChatMessage {
+  const [type, content] = body.type === 1 ? [1, body.text] : [2, body.picture]
   const m = { from_user_id: from, to_user_id: to, type, content, created: now(), read: 0 }
   return { id: insert(db, 'messages', m), ...m }
 }

@@ -3,7 +3,7 @@
 // every payment re-checks the record inside its transaction and marks it paid only while it is unpaid.
 import { randomBytes } from 'node:crypto'
 import { all, attempt, insert, now, one, run, Refusal, yuan, type Db } from '../db'
-import { checkPayPassword } from './attempts'
+import { checkPayPassword, type PayPassword } from './attempts'
 import type { User } from './users'
 
 export interface PayRecord {
@@ -119,7 +119,7 @@ export function moveBalance(db: Db, userId: number, delta: number, title: string
 }
 
 /** pays a record from the balance with the pay password */
-export async function payFromBalance(db: Db, user: User, logId: number, payPass: string): Promise<{ ok: true } | { error: string }> {
+export async function payFromBalance(db: Db, user: User, logId: number, payPass: PayPassword): Promise<{ ok: true } | { error: string }> {
   const first = payableRecord(db, user, logId)
   if ('error' in first) return first
   if (kindOf(first.record).balance === false) return { error: '该款项不支持余额支付' }

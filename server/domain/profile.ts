@@ -1,7 +1,8 @@
 // The user's own profile (avatar, nickname, sex), the real-name submission, and feedback with its history.
 import { all, now, one, run, insert, dateText, type Db } from '../db'
 import type { User } from './users'
-import { UPLOADS_PATH, isPictureName, sniff } from '../files'
+import { sniff } from '../files'
+import type { UploadPath } from './uploads'
 import { validate } from '../../src/common/validate'
 
 export const NICKNAME_MAX = 10
@@ -47,44 +48,22 @@ export function updateProfile(db: Db, user: User, change: { sex: string; nicknam
   return {}
 }
 
-/**
- * The stored path of a picture this server keeps, from the address a screen sends (the path itself or a
- * whole address ending in it); null for anything else, so that no outside address is ever stored.
- */
-export function storedPicture(address: string, exists: (name: string) => boolean): string | null {
-  let path = address.trim()
-  if (/^https?:\/\//i.test(path)) {
-    try {
-      path = new URL(path).pathname
-    } catch {
-      return null
-    }
-  }
-  if (!path.startsWith(UPLOADS_PATH)) return null
-  const name = path.slice(UPLOADS_PATH.length)
-  return isPictureName(name) && exists(name) ? UPLOADS_PATH + name : null
-}
-
 export interface FeedbackInput {
   content: string
   phone: string
   title: string
-  images: string[]
+  /** the caller's own pictures */
+  images: UploadPath[]
 }
 
-export function saveFeedback(db: Db, user: User, input: FeedbackInput, exists: (name: string) => boolean): Outcome<{ id: number }> {
+export function saveFeedback(db: Db, user: User, input: FeedbackInput): Outcome<{ id: number }> {
   const content = input.content.trim()
   if (!content) return { error: '反馈内容不能为空' }
   if ([...content].length > FEEDBACK_CONTENT_MAX) return { error: `反馈内容最多${FEEDBACK_CONTENT_MAX}字` }
   if (!validate(input.phone, 'phone')) return { error: '手机号格式不正确' }
   if (!(FEEDBACK_TITLES as readonly string[]).includes(input.title)) return { error: '请选择反馈类型' }
   if (input.images.length > FEEDBACK_IMAGES_MAX) return { error: `最多上传${FEEDBACK_IMAGES_MAX}张图片` }
-  const images: string[] = []
-  for (const address of input.images) {
-    const path = storedPicture(address, exists)
-    if (!path) return { error: '图片地址无效' }
-    images.push(path)
-  }
+  const images = input.images
   const t = now()
   const id = insert(db, 'feedback', { user_id: user.id, title: input.title, content, images: JSON.stringify(images), phone: input.phone.trim(), created: t, updated: t })
   return { id }
@@ -135,21 +114,20 @@ export interface RealNameInput {
   true_name: string
   mobile: string
   id_cart: string
-  front_img: string
-  back_img: string
+  /** the caller's own pictures of the identity card */
+  front_img: UploadPath
+  back_img: UploadPath
 }
 
 /** keeps the user's real-name submission (the last one counts) for the platform's review */
-export function saveRealName(db: Db, user: User, input: RealNameInput, exists: (name: string) => boolean): Outcome {
+export function saveRealName(db: Db, user: User, input: RealNameInput): Outcome {
   const name = input.true_name.trim()
   if (!name) return { error: '请输入真实姓名' }
   if ([...name].length > 20) return { error: '真实姓名最多20个字' }
   if (!validate(input.mobile, 'phone')) return { error: '请输入正确的手机号' }
   if (!validate(input.id_cart, 'idcard')) return { error: '身份证号格式错误' }
-  const front = storedPicture(input.front_img, exists)
-  if (!front) return { error: '请上传身份证正面照' }
-  const back = storedPicture(input.back_img, exists)
-  if (!back) return { error: '请上传身份证反面照' }
+  const front = input.front_img
+  const back = input.back_img
   run(
     db,
     `INSERT INTO real_name_auth (user_id, true_name, mobile, id_cart, front_img, back_img, status, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)

@@ -5,6 +5,7 @@ import { moveBalance, type BalanceKind } from './payments'
 import { useSmsCode } from './sms'
 import type { User } from './users'
 import type { Paging } from './catalogue'
+import { isDrawnPicture, type UploadPath } from './uploads'
 
 /** the withdrawal fee in percent, as the balances reply shows it */
 export const WITHDRAW_FEE_PERCENT = '0.6'
@@ -174,20 +175,21 @@ export const BIND_SMS_TYPE = '3'
 export interface BindInput {
   kind: PayeeKind
   name: string
-  image: string
+  /** the caller's own picture, or one the server draws */
+  image: UploadPath | undefined
   code: string
 }
 
 /**
  * Binds (or binds anew) the payee of a kind, confirmed by the SMS code sent to the user's own number. The
- * picture must be one this server keeps (`storedPicture`), or the one already bound, unchanged.
+ * picture is one the user uploaded, or the one already bound, unchanged.
  */
-export function bindPayee(db: Db, user: User, input: BindInput, storedPicture: (address: string) => string | null): { ok: true } | { error: string } {
+export function bindPayee(db: Db, user: User, input: BindInput): { ok: true } | { error: string } {
   const name = input.name.trim()
   if (!name) return { error: '请输入真实姓名' }
   if ([...name].length > PAYEE_NAME_MAX) return { error: `真实姓名最多${PAYEE_NAME_MAX}个字` }
   const bound = payeeOf(db, user, input.kind)
-  const image = storedPicture(input.image) ?? (bound && input.image.trim() === bound.image ? bound.image : null)
+  const image = input.image && (!isDrawnPicture(input.image) || input.image === bound?.image) ? input.image : null
   if (!image) return { error: '请上传收款二维码' }
   const wrong = useSmsCode(db, user.mobile, BIND_SMS_TYPE, input.code.trim())
   if (wrong) return { error: wrong }

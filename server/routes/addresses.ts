@@ -1,23 +1,24 @@
 // The address book: the labels, the user's addresses, one address, adding, editing and deleting.
-import type { RouteModule } from '../http'
-import { fields, ok, fail, FieldError, type SignedInRequest } from '../http'
+import type { Out, RouteModule } from '../http'
+import { ok, fail, FieldError } from '../http'
 import { addAddress, addressesOf, addressRecord, deleteAddresses, editAddress, labels, ownAddress, type AddressInput } from '../domain/addresses'
 
 /** the most characters a field may hold */
 const LIMITS = { name: 8, province: 20, city: 20, district: 20, address: 50, label_name: 5 } as const
 
-function addressInput(req: SignedInRequest): AddressInput {
-  const f = fields(req, {
-    name: 'text',
-    mobile: 'mobile',
-    is_default: 'int',
-    address: 'text',
-    province: 'text?',
-    city: 'text?',
-    district: 'text?',
-    sex: 'int',
-    label_name: 'text?',
-  })
+const ADDRESS = {
+  name: 'text',
+  mobile: 'mobile',
+  is_default: 'int',
+  address: 'text',
+  province: 'text?',
+  city: 'text?',
+  district: 'text?',
+  sex: 'int',
+  label_name: 'text?',
+} as const
+
+function addressInput(f: Out<typeof ADDRESS>): AddressInput {
   for (const [name, max] of Object.entries(LIMITS)) {
     if ([...(f[name as keyof typeof f] ?? '')].length > max) throw new FieldError(`参数 ${name} 过长`)
   }
@@ -38,29 +39,26 @@ function addressInput(req: SignedInRequest): AddressInput {
 }
 
 const routes: RouteModule = (api, _app, { db }) => {
-  api.user('POST', '/address/getLabel', () => ok(labels(db), '获取成功'))
+  api.user('POST', '/address/getLabel', {}, () => ok(labels(db), '获取成功'))
 
-  api.user('POST', '/address/addressList', (req) => ok(addressesOf(db, req.user).map(addressRecord), '获取成功'))
+  api.user('POST', '/address/addressList', {}, (req) => ok(addressesOf(db, req.user).map(addressRecord), '获取成功'))
 
-  api.user('POST', '/address/getOneAddress', (req) => {
-    const { address_id } = fields(req, { address_id: 'id' })
+  api.user('POST', '/address/getOneAddress', { address_id: 'id' }, (req, { address_id }) => {
     const a = ownAddress(db, req.user, Number(address_id))
     return a ? ok(addressRecord(a), '获取成功') : fail('地址不存在')
   })
 
-  api.user('POST', '/address/addAddress', (req) => {
-    const r = addAddress(db, req.user, addressInput(req))
+  api.user('POST', '/address/addAddress', ADDRESS, (req, f) => {
+    const r = addAddress(db, req.user, addressInput(f))
     return 'error' in r ? fail(r.error) : ok({ address_id: r.id }, '添加成功')
   })
 
-  api.user('POST', '/address/editAddress', (req) => {
-    const { address_id } = fields(req, { address_id: 'id' })
-    const r = editAddress(db, req.user, Number(address_id), addressInput(req))
+  api.user('POST', '/address/editAddress', { address_id: 'id', ...ADDRESS }, (req, f) => {
+    const r = editAddress(db, req.user, Number(f.address_id), addressInput(f))
     return 'error' in r ? fail(r.error) : ok({ address_id: r.id }, '修改成功')
   })
 
-  api.user('POST', '/address/delAddress', (req) => {
-    const { address_ids } = fields(req, { address_ids: 'ids' })
+  api.user('POST', '/address/delAddress', { address_ids: 'ids' }, (req, { address_ids }) => {
     const r = deleteAddresses(db, req.user, address_ids.split(',').map(Number))
     return 'error' in r ? fail(r.error) : ok([], '删除成功')
   })

@@ -94,7 +94,7 @@ describe('order evaluation', () => {
   it.each([
     ['another user named', [], { user_id: 1 }, '用户信息有误，请重新登录'],
     ['an empty array', [], {}, '请评价商品'],
-    ['no JSON', 'oops', {}, '评价内容格式错误'],
+    ['no JSON', 'oops', {}, '参数 goods_comment 格式错误'],
     ['a goods item outside the order', [{ star: 5, content: '好', thumb: [], type: 0, goods_id: 1, sku_id: '111' }], {}, '评价的商品不在该订单中'],
   ])('refuses %s', async (_, members, f, msg) => {
     const body = typeof members === 'string' ? await post(SHOPPER, '/order/postOrderEvaluate', { order_sn: sn(ORDER), goods_comment: members }) : await evaluate(SHOPPER, members as unknown[], f as Fields)
@@ -222,7 +222,7 @@ describe('after-sale services', () => {
       [{ num: 2 }, '申请数量有误'],
       [{ num: 0 }, '申请数量有误'],
       [{ goods_id: 1 }, '订单中没有该商品'],
-      [{ refund_picture: '/uploads/seed/goods-1-2.svg' }, '退款凭证有误，请重新上传'],
+      [{ refund_picture: '/uploads/seed/goods-1-2.svg' }, '参数 refund_picture 不是您上传的图片'],
       [{ order_sn: 'ZV-none' }, '订单不存在'],
     ])('refuses %j', async (f, msg) => {
       expect(await ask(f as Fields)).toMatchObject({ code: 0, msg })
@@ -235,7 +235,7 @@ describe('after-sale services', () => {
       const refused = linesOf(SHOPPER3_ORDERS.refund.refused)[0]
       expect(await ask({ order_sn: sn(SHOPPER3_ORDERS.refund.refused), goods_id: refused.goods_id, sku_id: refused.attrs })).toMatchObject({ code: 0, msg: '该商品已申请过退款' })
       const theirs = await picture(OTHER)
-      expect(await ask({ refund_picture: theirs })).toMatchObject({ code: 0, msg: '退款凭证有误，请重新上传' })
+      expect(await ask({ refund_picture: theirs })).toMatchObject({ code: 0, msg: '参数 refund_picture 不是您上传的图片' })
     })
   })
 

@@ -98,10 +98,10 @@ describe('refund request', () => {
     ['a reason not offered', SHOPPER, { reason: '随便' }, '请选择退货原因'],
     ['an empty explanation', SHOPPER, { content: '' }, '缺少参数 content'],
     ['an order not awaiting pickup', SHOPPER, { order_id: ORDERS.finished[1] }, '该商品不能申请退款'],
-    ['an outside picture', SHOPPER, { img: 'https://example.com/a.png' }, '退款凭证有误，请重新上传'],
-    ['a picture never uploaded', SHOPPER, { img: '/uploads/files/0123456789abcdef.png' }, '退款凭证有误，请重新上传'],
-    ['a seeded picture', SHOPPER, { img: '/uploads/seed/goods-7.svg' }, '退款凭证有误，请重新上传'],
-    ['a climb out of the upload folder', SHOPPER, { img: '/uploads/files/../../demo.sqlite' }, '退款凭证有误，请重新上传'],
+    ['an outside picture', SHOPPER, { img: 'https://example.com/a.png' }, '参数 img 不是您上传的图片'],
+    ['a picture never uploaded', SHOPPER, { img: '/uploads/files/0123456789abcdef.png' }, '参数 img 不是您上传的图片'],
+    ['a seeded picture', SHOPPER, { img: '/uploads/seed/goods-7.svg' }, '参数 img 不是您上传的图片'],
+    ['a climb out of the upload folder', SHOPPER, { img: '/uploads/files/../../demo.sqlite' }, '参数 img 不是您上传的图片'],
     ['no shipping status', SHOPPER, { shipping_status: 3 }, '参数 shipping_status 格式错误'],
   ])('refuses %s', async (_, who, f, msg) => {
     expect(await refund(who, f)).toMatchObject({ code: 0, msg })
@@ -192,7 +192,7 @@ describe('review', () => {
     ['a text of 257 characters', SHOPPER, { content: '好'.repeat(257) }, '购物体验过长'],
     ['no rating', SHOPPER, { fenshu: 0 }, '请选择评价星级'],
     ['six stars', SHOPPER, { fenshu: 6 }, '请选择评价星级'],
-    ['an outside photo', SHOPPER, { photo: 'http://example.com/x.png' }, '评价图片有误，请重新上传'],
+    ['an outside photo', SHOPPER, { photo: 'http://example.com/x.png' }, '参数 photo 不是您上传的图片'],
   ])('refuses %s', async (_, who, f, msg) => {
     expect(await review(who, f)).toMatchObject({ code: 0, msg })
     expect(lineOf(ORDERS.finished[1]).comment_status).toBe(0)

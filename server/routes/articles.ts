@@ -1,7 +1,7 @@
 // Content articles by number; the two agreements also as web pages, which the one-tap provider's
 // authorisation screen links to.
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { articleById } from '../domain/articles'
 
 function page(title: string, content: string): string {
@@ -10,8 +10,7 @@ function page(title: string, content: string): string {
 }
 
 const routes: RouteModule = (api, app, { db }) => {
-  api.open('POST', '/article/getArticleInfo', (req) => {
-    const f = fields(req, { id: 'id' })
+  api.open('POST', '/article/getArticleInfo', { id: 'id' }, (_req, f) => {
     const a = articleById(db, f.id)
     if (!a) return fail('文章不存在')
     return ok({ id: a.id, title: a.title, content: a.content }, '获取成功')

@@ -1,8 +1,8 @@
 // Signing in: the display switch, SMS codes, SMS and password sign-in, one-tap and WeChat sign-in with
 // phone binding. The one-tap and WeChat providers are stand-ins whose credentials only test mode issues,
 // so every sign-in here is checked against something the server gave out.
-import type { RouteModule, ApiRequest } from '../http'
-import { fields, ok, fail, FieldError } from '../http'
+import type { RouteModule } from '../http'
+import { ok, fail } from '../http'
 import { run, type Db } from '../db'
 import { issueToken, userByMobile, userByOpenid, userRecord, type User } from '../domain/users'
 import { issueSmsCode, useSmsCode } from '../domain/sms'
@@ -20,19 +20,10 @@ const SMS_PURPOSES: Record<string, 'account' | 'new'> = {
 
 /** the one code these endpoints give a meaning of its own keeps clear of malformed requests */
 const REFUSED = 2
+const KEEP_CLEAR = { refusedCode: REFUSED }
 
 function signedIn(db: Db, u: User, msg: string, key: 'userinfo' | 'user_info' = 'userinfo') {
   return ok({ [key]: userRecord(u, issueToken(db, u)) }, msg)
-}
-
-/** field checks whose refusal must not read as one of the endpoint's own codes */
-function checked<T>(read: () => T): T | { refused: string } {
-  try {
-    return read()
-  } catch (err) {
-    if (err instanceof FieldError) return { refused: err.message }
-    throw err
-  }
 }
 
 const routes: RouteModule = (api, app, ctx) => {
@@ -45,10 +36,10 @@ const routes: RouteModule = (api, app, ctx) => {
     wechatIds.clear()
   })
 
-  api.open('POST', '/common/is_show', () => ok('1', '获取成功'))
+  api.open('POST', '/common/is_show', {}, () => ok('1', '获取成功'))
 
-  api.open('POST', '/common/sendSmsCode', (req) => {
-    const f = fields(req, { mobile: 'mobile', type: 'int' })
+  // behind the per-address limit beside the number's own
+  api.open('POST', '/common/sendSmsCode', { mobile: 'mobile', type: 'int' }, (_req, f) => {
     const purpose = SMS_PURPOSES[f.type]
     if (!purpose) return fail('参数 type 格式错误')
     const known = !!userByMobile(db, f.mobile)
@@ -58,10 +49,9 @@ const routes: RouteModule = (api, app, ctx) => {
     if ('error' in sent) return fail(sent.error)
     ctx.log(`[sms] ${f.mobile} 验证码 ${sent.code}（用途 ${f.type}）`)
     return ok([], '发送成功')
-  })
+  }, { limited: true })
 
-  api.open('POST', '/user/loginBySms', (req) => {
-    const f = fields(req, { mobile: 'mobile', code: 'text' })
+  api.open('POST', '/user/loginBySms', { mobile: 'mobile', code: 'secret' }, (_req, f) => {
     const wrong = useSmsCode(db, f.mobile, '3', f.code)
     if (wrong) return fail(wrong)
     const u = userByMobile(db, f.mobile)
@@ -69,8 +59,7 @@ const routes: RouteModule = (api, app, ctx) => {
     return signedIn(db, u, '登录成功')
   })
 
-  api.open('POST', '/user/loginByPwd', async (req) => {
-    const f = fields(req, { mobile: 'mobile', password: 'text' })
+  api.open('POST', '/user/loginByPwd', { mobile: 'mobile', password: 'secret' }, async (_req, f) => {
     // one answer, taking as long, for an unknown number and a wrong password
     const u = await checkLoginPassword(db, f.mobile, f.password)
     if (typeof u === 'string') return fail(u)
@@ -78,19 +67,16 @@ const routes: RouteModule = (api, app, ctx) => {
   })
 
   // code 0: the number has no account
-  api.open('POST', '/user/univerify', (req) => {
-    const f = checked(() => fields(req, { access_token: 'text', open_id: 'text' }))
-    if ('refused' in f) return fail(f.refused, REFUSED)
+  api.open('POST', '/user/univerify', { access_token: 'secret', open_id: 'secret' }, (_req, f) => {
     const issued = oneTapTokens.get(f.access_token)
     if (!issued || issued.openid !== f.open_id) return fail('本机号码认证失败', REFUSED)
     oneTapTokens.delete(f.access_token)
     const u = userByMobile(db, issued.mobile)
     if (!u) return fail('该手机号未注册，请先注册', 0)
     return signedIn(db, u, '登录成功')
-  })
+  }, KEEP_CLEAR)
 
-  api.open('POST', '/user/third', (req) => {
-    const f = fields(req, { openid: 'text', type: 'text' })
+  api.open('POST', '/user/third', { openid: 'secret', type: 'text' }, (_req, f) => {
     if (f.type !== 'wechat') return fail('参数 type 格式错误', REFUSED)
     if (!wechatIds.has(f.openid)) return fail('微信授权失败', REFUSED)
     const u = userByOpenid(db, f.openid)
@@ -99,11 +85,8 @@ const routes: RouteModule = (api, app, ctx) => {
   })
 
   // codes 1 and 0: bound and signed in (0: it was bound already); -1: the number has no account
-  api.open('POST', '/user/thirdBindPhone', (req: ApiRequest) => {
-    const f = checked(() =>
-      fields(req, { mobile: 'mobile', code: 'text', openid: 'text', type: 'text', nickname: 'text?', head_img_url: 'text?' }),
-    )
-    if ('refused' in f) return fail(f.refused, REFUSED)
+  const BINDING = { mobile: 'mobile', code: 'secret', openid: 'secret', type: 'text', nickname: 'text?', head_img_url: 'text?' } as const
+  api.open('POST', '/user/thirdBindPhone', BINDING, (_req, f) => {
     if (f.type !== 'wechat') return fail('参数 type 格式错误', REFUSED)
     if (!wechatIds.has(f.openid)) return fail('微信授权失败', REFUSED)
     const wrong = useSmsCode(db, f.mobile, '3', f.code)
@@ -115,7 +98,7 @@ const routes: RouteModule = (api, app, ctx) => {
     if (userByOpenid(db, f.openid)) return fail('该微信已绑定其他手机号', REFUSED)
     run(db, 'UPDATE users SET openid = ? WHERE id = ?', f.openid, u.id)
     return signedIn(db, { ...u, openid: f.openid }, '绑定成功', 'user_info')
-  })
+  }, KEEP_CLEAR)
 
   if (ctx.testMode) {
     // what the providers would hand a device: { kind: "univerify", mobile } or { kind: "weixin", mobile? }

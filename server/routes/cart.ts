@@ -1,7 +1,7 @@
 // The cart: additions (cart entries and buy-now entries), the cart list by shop, number changes within
 // the stock, and deletions. Every entry named by a request must be one of the caller's.
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { addToCart, cartEntries, ownCartEntry, priced, removeCartEntries, setCartNumber, MAX_NUMBER } from '../domain/cart'
 import { shopById } from '../domain/catalogue'
 import { tx, yuan, type Db } from '../db'
@@ -36,8 +36,7 @@ export function cartGroups(db: Db, userId: number) {
 }
 
 const routes: RouteModule = (api, _app, { db }) => {
-  api.user('ANY', '/goods/saveCartGoodsAdd', (req) => {
-    const f = fields(req, { goods_id: 'id', attrs: 'text?', goods_number: 'id', buy_type: 'int' })
+  api.user('ANY', '/goods/saveCartGoodsAdd', { goods_id: 'id', attrs: 'text?', goods_number: 'id', buy_type: 'int' }, (req, f) => {
     if (f.attrs && !/^\d+(,\d+)*$/.test(f.attrs)) return fail('参数 attrs 格式错误')
     if (f.buy_type !== '1' && f.buy_type !== '2') return fail('参数 buy_type 格式错误')
     const r = addToCart(db, req.user.id, Number(f.goods_id), f.attrs ?? '', Number(f.goods_number), Number(f.buy_type))
@@ -45,11 +44,10 @@ const routes: RouteModule = (api, _app, { db }) => {
     return ok({ cart_id: r.id }, f.buy_type === '1' ? '加入购物车成功' : '操作成功')
   })
 
-  api.user('POST', '/goods/getCartGoodsList', (req) => ok(cartGroups(db, req.user.id), '获取成功'))
+  api.user('POST', '/goods/getCartGoodsList', {}, (req) => ok(cartGroups(db, req.user.id), '获取成功'))
 
   // a refusal carries the number the entry keeps at the top level
-  api.user('POST', '/goods/saveCartGoodsnNumberChange', (req) => {
-    const f = fields(req, { cart_id: 'id', goods_number: 'int' })
+  api.user('POST', '/goods/saveCartGoodsnNumberChange', { cart_id: 'id', goods_number: 'int' }, (req, f) => {
     const entry = ownCartEntry(db, req.user.id, Number(f.cart_id))
     if (!entry) return fail(NOT_FOUND)
     const p = priced(db, entry)
@@ -62,8 +60,7 @@ const routes: RouteModule = (api, _app, { db }) => {
     return ok({ cart_id: entry.id, goods_number: wanted }, '修改成功')
   })
 
-  api.user('POST', '/goods/saveCartGoodsDel', (req) => {
-    const f = fields(req, { cart_id: 'ids' })
+  api.user('POST', '/goods/saveCartGoodsDel', { cart_id: 'ids' }, (req, f) => {
     const ids = new Set(f.cart_id.split(',').map(Number))
     // all or nothing: an id that is not one of the caller's cart entries refuses the whole request
     for (const id of ids) if (!ownCartEntry(db, req.user.id, id)) return fail(NOT_FOUND)

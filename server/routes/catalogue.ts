@@ -1,6 +1,6 @@
 // Goods lists shared by several screens.
 import type { RouteModule } from '../http'
-import { fields, ok } from '../http'
+import { ok } from '../http'
 import { recommendedGoods, type Paging } from '../domain/catalogue'
 
 const MAX_PAGE = 1_000_000
@@ -15,8 +15,7 @@ export function paging(pageText: string | undefined, sizeText: string | undefine
 
 const routes: RouteModule = (api, _app, { db }) => {
   // home and cart recommendations: data.list and data.count
-  api.open('POST', '/goods/getRecommendGoodsList', (req) => {
-    const f = fields(req, { page: 'int?', page_size: 'int?', sort_type: 'text?' })
+  api.open('POST', '/goods/getRecommendGoodsList', { page: 'int?', page_size: 'int?', sort_type: 'text?' }, (_req, f) => {
     return ok(recommendedGoods(db, paging(f.page, f.page_size)))
   })
 }

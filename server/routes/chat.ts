@@ -4,15 +4,13 @@
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { userById } from '../domain/users'
 import { addMessage, autoReplyText, historyPage, serviceName, type ChatMessage } from '../domain/messages'
 
 /** the most rows one history page holds */
 const MAX_AMOUNT = 999
 const MAX_TEXT = 2000
-/** images the chat may show: pictures stored by the upload endpoint */
-const IMAGE_PATH = /^\/uploads\/files\/[a-f0-9]{16}\.(png|jpg|gif|webp)$/
 
 /** how long a service account takes to answer by itself, in ms (CHAT_REPLY_DELAY) */
 let replyDelay = Number(process.env.CHAT_REPLY_DELAY ?? 1000)
@@ -62,13 +60,12 @@ const routes: RouteModule = (api, app, { db, onReset }) => {
       key,
       setTimeout(() => {
         pendingReplies.delete(key)
-        deliver(addMessage(db, service, shopper, 1, autoReplyText(db, service)))
+        deliver(addMessage(db, service, shopper, { type: 1, text: autoReplyText(db, service) }))
       }, replyDelay),
     )
   }
 
-  api.user('POST', '/apimsg/bind', (req) => {
-    const f = fields(req, { client_id: 'text' })
+  api.user('POST', '/apimsg/bind', { client_id: 'text' }, (req, f) => {
     const client = clients.get(f.client_id)
     if (!client) return fail('连接不存在，请重新进入')
     if (client.userId !== null && client.userId !== req.user.id) return fail('连接已被占用')
@@ -83,8 +80,7 @@ const routes: RouteModule = (api, app, { db, onReset }) => {
     return { peer }
   }
 
-  api.user('POST', '/apimsg/msgView', (req) => {
-    const f = fields(req, { to_user_id: 'id', start: 'int', amount: 'int' })
+  api.user('POST', '/apimsg/msgView', { to_user_id: 'id', start: 'int', amount: 'int' }, (req, f) => {
     const start = Number(f.start)
     const amount = Number(f.amount)
     if (start < 0) return fail('参数 start 格式错误')
@@ -95,25 +91,27 @@ const routes: RouteModule = (api, app, { db, onReset }) => {
     return ok(page.rows, '获取成功', { count: page.count, u_head: req.user.head_img, t_head: p.peer.head_img })
   })
 
-  api.user('POST', '/apimsg/send_message', (req) => {
-    const f = fields(req, { to_user_id: 'id', message: 'text', type: 'int' })
+  // an image message names a picture the sender uploaded
+  api.user('POST', '/apimsg/send_message', { to_user_id: 'id', message: 'json', type: 'int' }, (req, f) => {
     const type = Number(f.type)
     if (type !== 1 && type !== 2) return fail('参数 type 格式错误')
     const p = peerOf(req.user.id, f.to_user_id)
     if (!p.peer) return fail(p.error)
-    let message: { type?: unknown; content?: unknown; msg_type?: unknown }
-    try {
-      message = JSON.parse(f.message)
-    } catch {
-      return fail('参数 message 格式错误')
-    }
+    const message = f.message as { type?: unknown; content?: unknown; msg_type?: unknown } | null
     // the sender is the signed-in user, whatever the message says
     if (!message || message.type !== 'say' || typeof message.content !== 'string' || message.msg_type !== type) return fail('参数 message 格式错误')
-    const content = type === 1 ? message.content.trim() : message.content
-    if (!content) return fail('请输入发送内容')
-    if (type === 1 && [...content].length > MAX_TEXT) return fail('消息过长')
-    if (type === 2 && !IMAGE_PATH.test(content)) return fail('图片地址无效')
-    const m = addMessage(db, req.user.id, p.peer.id, type, content)
+    let m
+    if (type === 1) {
+      const text = message.content.trim()
+      if (!text) return fail('请输入发送内容')
+      if ([...text].length > MAX_TEXT) return fail('消息过长')
+      m = addMessage(db, req.user.id, p.peer.id, { type: 1, text })
+    } else {
+      if (!message.content) return fail('请输入发送内容')
+      const picture = req.uploads.picture(message.content)
+      if (!picture) return fail('图片地址无效')
+      m = addMessage(db, req.user.id, p.peer.id, { type: 2, picture })
+    }
     deliver(m)
     answerLater(req.user.id, p.peer.id)
     return ok({ id: m.id }, '发送成功')

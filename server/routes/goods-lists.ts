@@ -1,13 +1,12 @@
 // The goods list of a category (or of all), with words, a price condition and a sort; the filter's price chips.
 import type { RouteModule } from '../http'
-import { fail, fields, ok } from '../http'
+import { fail, ok } from '../http'
 import { PRICE_CHIPS, findGoods, priceRange, readSort } from '../domain/goods-lists'
 import { paging } from './catalogue'
 
 const routes: RouteModule = (api, _app, { db }) => {
   // rows and total under data
-  api.open('POST', '/goods/getGoodsList', (req) => {
-    const f = fields(req, { cat_id: 'int?', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', keywords: 'text?', price: 'text?' })
+  api.open('POST', '/goods/getGoodsList', { cat_id: 'int?', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', keywords: 'text?', price: 'text?' }, (_req, f) => {
     const sort = readSort(f.sort_order, f.sort_desc)
     if ('error' in sort) return fail(sort.error)
     const catId = Number(f.cat_id ?? 0)
@@ -18,7 +17,7 @@ const routes: RouteModule = (api, _app, { db }) => {
   })
 
   // the chips at the top level, beside data
-  api.open('POST', '/common/priceInterval', () => ok([], '获取成功', { reason: [...PRICE_CHIPS] }))
+  api.open('POST', '/common/priceInterval', {}, () => ok([], '获取成功', { reason: [...PRICE_CHIPS] }))
 }
 
 export default routes

@@ -1,6 +1,6 @@
 // Goods detail, option prices, goods reviews and favourites.
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { yuan, type Db } from '../db'
 import { goodsById, shopById, chosenValues, unitPrice, specText, type Goods } from '../domain/catalogue'
 import { MAX_NUMBER } from '../domain/cart'
@@ -46,8 +46,7 @@ const FILTERS = new Set(['0', '1', '2', '3', '4'])
 const idList = (text: string) => text.split(',').map(Number)
 
 const routes: RouteModule = (api, _app, { db }) => {
-  api.open('GET', '/goods/getGoodsDetails', (req) => {
-    const f = fields(req, { id: 'id' })
+  api.open('GET', '/goods/getGoodsDetails', { id: 'id' }, (req, f) => {
     const g = goodsById(db, f.id)
     const shop = g && shopById(db, g.shop_id)
     if (!g || !shop) return fail('商品不存在或已下架')
@@ -70,8 +69,7 @@ const routes: RouteModule = (api, _app, { db }) => {
   })
 
   // the price, option text and stock of one combination and quantity
-  api.open('GET', '/goods/getGoodsPrice', (req) => {
-    const f = fields(req, { goods_id: 'id', number: 'id', attr: 'text?' })
+  api.open('GET', '/goods/getGoodsPrice', { goods_id: 'id', number: 'id', attr: 'text?' }, (_req, f) => {
     const g = goodsById(db, f.goods_id)
     if (!g) return fail('商品不存在或已下架')
     if (f.attr && !/^\d+(,\d+)*$/.test(f.attr)) return fail('参数 attr 格式错误')
@@ -83,8 +81,7 @@ const routes: RouteModule = (api, _app, { db }) => {
   })
 
   // goods detail asks the first reviews by GET, the comments screen pages them by POST
-  api.open('ANY', '/goods/getGoodsEvaluateList', (req) => {
-    const f = fields(req, { goods_id: 'id', id: 'id?', page: 'int?', page_size: 'int?', comment_type: 'text?' })
+  api.open('ANY', '/goods/getGoodsEvaluateList', { goods_id: 'id', id: 'id?', page: 'int?', page_size: 'int?', comment_type: 'text?' }, (_req, f) => {
     const type = f.comment_type ?? '0'
     if (!FILTERS.has(type)) return fail('参数 comment_type 格式错误')
     const g = goodsById(db, f.goods_id)
@@ -93,15 +90,13 @@ const routes: RouteModule = (api, _app, { db }) => {
     return ok({ list, count, ...reviewCounts(db, g.id) }, '获取成功')
   })
 
-  api.user('POST', '/user/saveFollowAdd', (req) => {
-    const f = fields(req, { type: 'int', follow_id: 'ids' })
+  api.user('POST', '/user/saveFollowAdd', { type: 'int', follow_id: 'ids' }, (req, f) => {
     const r = addFollows(db, req.user.id, Number(f.type), idList(f.follow_id))
     if ('error' in r) return fail(r.error)
     return ok([], Number(f.type) === FOLLOW_GOODS ? '收藏成功' : '关注成功')
   })
 
-  api.user('POST', '/user/saveFollowDel', (req) => {
-    const f = fields(req, { type: 'int', follow_id: 'ids?' })
+  api.user('POST', '/user/saveFollowDel', { type: 'int', follow_id: 'ids?' }, (req, f) => {
     if (f.type !== '1' && f.type !== '2') return fail('参数 type 格式错误')
     // the favourites screen sends its selection as it stands, an empty one too
     if (!f.follow_id) return fail('请选择要删除的收藏')

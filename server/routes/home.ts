@@ -1,6 +1,6 @@
 // The home tab: banners, the category grid of the goods zone and the leisure zone, the unread count.
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import type { Db } from '../db'
 import { bannersAt, categoriesOfZone, goodsById, shopsOfType, GOODS_ZONE, LEISURE_ZONE } from '../domain/catalogue'
 import { unreadCount } from '../domain/messages'
@@ -52,14 +52,12 @@ function allSvg(zone: number): string {
 }
 
 const routes: RouteModule = (api, app, { db }) => {
-  api.open('POST', '/common/getBannerList', (req) => {
-    const { position } = fields(req, { position: 'text' })
+  api.open('POST', '/common/getBannerList', { position: 'text' }, (_req, { position }) => {
     const list = bannersAt(db, position).map(({ id, img, param_type, param, shop_type, rgb }) => ({ id, img, param_type, param, shop_type, rgb }))
     return ok({ list }, '获取成功')
   })
 
-  api.open('POST', '/common/getIndexCat', (req) => {
-    const f = fields(req, { parent_id: 'int?', type: 'int?', shop_type: 'int' })
+  api.open('POST', '/common/getIndexCat', { parent_id: 'int?', type: 'int?', shop_type: 'int' }, (_req, f) => {
     const zone = Number(f.shop_type)
     if (zone !== GOODS_ZONE && zone !== LEISURE_ZONE) return fail('参数 shop_type 格式错误')
     // the seeded categories have no children
@@ -68,7 +66,7 @@ const routes: RouteModule = (api, app, { db }) => {
   })
 
   // what the message overview counts: unread chat messages, notices and order messages
-  api.user('POST', '/apimsg/getMsgNum', (req) => ok({ num: unreadCount(db, req.user.id) + unreadSystemCount(db, req.user.id) }, '获取成功'))
+  api.user('POST', '/apimsg/getMsgNum', {}, (req) => ok({ num: unreadCount(db, req.user.id) + unreadSystemCount(db, req.user.id) }, '获取成功'))
 
   app.get('/uploads/home/:name', async (req, reply) => {
     const m = /^all-([12])\.svg$/.exec((req.params as { name: string }).name)

@@ -2,7 +2,7 @@
 // a notice's detail, the messages of a kind with their reading and deleting, and the pictures of the
 // seeded notices and messages.
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { tile } from '../pictures'
 import { paging } from './catalogue'
 import { SERVER_CONFIG } from './config'
@@ -23,38 +23,33 @@ import {
 const MAX_PAGE_SIZE = 50
 
 const routes: RouteModule = (api, app, { db }) => {
-  api.user('POST', '/apimsg/msgList', (req) => {
+  api.user('POST', '/apimsg/msgList', {}, (req) => {
     const s = summaries(db, req.user.id)
     // an account without order messages gets the empty text, which leaves the screen's summary as it is
     return ok(conversationsOf(db, req.user.id, SERVER_CONFIG.logo), '获取成功', { mymsg: s.orders ?? '', xtmsg: s.notices })
   })
 
-  api.user('POST', '/user/getSystemMsgList', (req) => {
-    const f = fields(req, { type: 'int', page: 'id?', page_size: 'id?' })
+  api.user('POST', '/user/getSystemMsgList', { type: 'int', page: 'id?', page_size: 'id?' }, (req, f) => {
     const type = Number(f.type)
     if (type !== NOTICE && type !== ORDER_MESSAGE) return fail('参数 type 格式错误')
     return ok(systemMsgPage(db, req.user.id, type, paging(f.page, f.page_size, 10, MAX_PAGE_SIZE)), '获取成功')
   })
 
-  api.user('POST', '/user/getSystemMsgDetails', (req) => {
-    const f = fields(req, { id: 'id' })
+  api.user('POST', '/user/getSystemMsgDetails', { id: 'id' }, (req, f) => {
     const detail = systemMsgDetail(db, req.user.id, Number(f.id))
     return detail ? ok(detail, '获取成功') : fail('消息不存在')
   })
 
-  api.user('GET', '/operation/getSystemMsgList', (req) => {
-    const f = fields(req, { msgtype: 'int', page: 'id?', page_size: 'id?' })
-    const host = `${req.raw.protocol}://${req.raw.headers.host}`
+  api.user('GET', '/operation/getSystemMsgList', { msgtype: 'int', page: 'id?', page_size: 'id?' }, (req, f) => {
     return ok(
-      kindMsgPage(db, req.user.id, Number(f.msgtype), paging(f.page, f.page_size, 10, MAX_PAGE_SIZE), (path) => host + path),
+      kindMsgPage(db, req.user.id, Number(f.msgtype), paging(f.page, f.page_size, 10, MAX_PAGE_SIZE), (path) => req.origin + path),
       '获取成功',
     )
   })
 
-  api.user('POST', '/user/readMessage', (req) => ok({ num: readKindMsgs(db, req.user.id) }, '操作成功'))
+  api.user('POST', '/user/readMessage', {}, (req) => ok({ num: readKindMsgs(db, req.user.id) }, '操作成功'))
 
-  api.user('POST', '/operation/delSystemMsg', (req) => {
-    const f = fields(req, { id: 'id' })
+  api.user('POST', '/operation/delSystemMsg', { id: 'id' }, (req, f) => {
     // another user's message is refused like one that is gone, so ids tell nothing
     return deleteKindMsg(db, req.user.id, Number(f.id)) ? ok([], '删除成功') : fail('消息不存在或已删除')
   })

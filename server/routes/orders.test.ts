@@ -6,7 +6,8 @@ import { goodsById } from '../domain/catalogue'
 import { ordersOfRecord, statusText } from '../domain/orders'
 import { recordById } from '../domain/payments'
 import { userById } from '../domain/users'
-import { readCartInfo } from './orders'
+import { fields } from '../http'
+import { ORDER_FORM, readCartInfo } from './orders'
 
 const server = testServer()
 const { signIn } = server
@@ -170,9 +171,11 @@ describe('paying a shop in person', () => {
 })
 
 describe('reading cart_info', () => {
+  const read = (form: Record<string, string>) => readCartInfo(fields(form, ORDER_FORM))
+
   it('reads the shops in their numbering and stops at the first gap', () => {
     const form = { ...cartInfo([{ shop: 3, cart: [5, 6], extract: '31', note: 'a' }, { shop: 12, cart: [7] }]), 'cart_info[3][shop_id]': '4' }
-    expect(readCartInfo(form)).toEqual([
+    expect(read(form)).toEqual([
       { shop_id: 3, note: 'a', extract_id: '31', cart_ids: [5, 6] },
       { shop_id: 12, note: '', extract_id: '', cart_ids: [7] },
     ])
@@ -184,6 +187,6 @@ describe('reading cart_info', () => {
     [{ 'cart_info[0][shop_id]': '1', 'cart_info[0][cart_id]': '1,,2' }, '参数 cart_info[0][cart_id] 格式错误'],
     [{ 'cart_info[0][shop_id]': '1', 'cart_info[0][cart_id]': '1', 'cart_info[0][extract_id]': '1 or 1' }, '参数 cart_info[0][extract_id] 格式错误'],
   ])('refuses %j', (form, msg) => {
-    expect(() => readCartInfo(form)).toThrow(msg)
+    expect(() => read(form)).toThrow(msg)
   })
 })

@@ -3,7 +3,7 @@
 // against the account's pay-password limit, and a passed check lets the same session, and only it, set a
 // new one (or make one withdrawal: domain/pay-grants).
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { run } from '../db'
 import type { User } from '../domain/users'
 import { useSmsCode } from '../domain/sms'
@@ -27,8 +27,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
   }
 
   // GET with the password as a query field, as the real back-end takes it
-  api.user('GET', '/user/checkPsyPsd', async (req) => {
-    const f = fields(req, { password: 'digits6' })
+  api.user('GET', '/user/checkPsyPsd', { password: 'payPassword' }, async (req, f) => {
     const wrong = await checkPayPassword(db, req.user, f.password)
     if (wrong) return fail(wrong)
     grantPayAct(db, req.token, req.user)
@@ -36,8 +35,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
   })
 
   // a first pay password, or a new one right after the old one passed the check in this session
-  api.user('POST', '/user/setPayPsd', async (req) => {
-    const f = fields(req, { password: 'digits6' })
+  api.user('POST', '/user/setPayPsd', { password: 'newPayPassword' }, async (req, f) => {
     const first = !req.user.pay_password
     if (!first && !takePayGrant(db, req.token, req.user)) return fail('请先验证原支付密码')
     if (!(await setPayPassword(req.user, f.password, first))) return fail('请先验证原支付密码')
@@ -45,8 +43,7 @@ const routes: RouteModule = (api, _app, { db, onReset }) => {
   })
 
   // a new pay password with the SMS code sent to the account's own number
-  api.user('POST', '/user/forgetPsd', async (req) => {
-    const f = fields(req, { mobile: 'mobile', code: 'text', password: 'digits6' })
+  api.user('POST', '/user/forgetPsd', { mobile: 'mobile', code: 'secret', password: 'newPayPassword' }, async (req, f) => {
     if (f.mobile !== req.user.mobile) return fail('手机号码与当前账号不符')
     const wrong = useSmsCode(db, f.mobile, PAY_PASSWORD_SMS_TYPE, f.code)
     if (wrong) return fail(wrong)

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../http'
-import { fields, ok, fail } from '../http'
+import { ok, fail } from '../http'
 import { shopById } from '../domain/catalogue'
 import { completePickup, orderById } from '../domain/orders'
 import { relation } from '../domain/order-actions'
@@ -41,8 +41,7 @@ const routes: RouteModule = (api, app, { db }) => {
     return picture(reply, { type: 2, order_id: o.id, pickup_code: pickupCodeOf(db, o.id) })
   })
 
-  api.user('POST', '/shops/shopOrderComplete', (req) => {
-    const f = fields(req, { order_id: 'id', pickup_code: 'text?' })
+  api.user('POST', '/shops/shopOrderComplete', { order_id: 'id', pickup_code: 'text?' }, (req, f) => {
     const r = completePickup(db, req.user, Number(f.order_id), f.pickup_code ?? '')
     return 'error' in r ? fail(r.error) : ok([], '核销成功')
   })

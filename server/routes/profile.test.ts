@@ -111,9 +111,9 @@ describe('feedback', () => {
     [{ feedback_content: '   ' }, '反馈内容不能为空'],
     [{ phone: '12345' }, '手机号格式不正确'],
     [{ feedback_title: '随便什么' }, '请选择反馈类型'],
-    [{ 'feedback_imgs[0]': 'https://example.com/a.png' }, '图片地址无效'],
-    [{ 'feedback_imgs[0]': '/uploads/files/0123456789abcdef.png' }, '图片地址无效'],
-    [{ 'feedback_imgs[0]': '/uploads/files/../../app.ts' }, '图片地址无效'],
+    [{ 'feedback_imgs[0]': 'https://example.com/a.png' }, '参数 feedback_imgs[0] 不是您上传的图片'],
+    [{ 'feedback_imgs[0]': '/uploads/files/0123456789abcdef.png' }, '参数 feedback_imgs[0] 不是您上传的图片'],
+    [{ 'feedback_imgs[0]': '/uploads/files/../../app.ts' }, '参数 feedback_imgs[0] 不是您上传的图片'],
   ])('refuses %j', async (over, msg) => {
     const token = await server.signIn(SHOPPER)
     expect(await send(token, over)).toMatchObject({ code: 0, msg })
@@ -151,7 +151,7 @@ describe('real-name submission', () => {
   it.each([
     [{ mobile: '1380000000' }, '请输入正确的手机号'],
     [{ id_cart: '110105194912310021' }, '身份证号格式错误'],
-    [{ front_img: 'https://example.com/a.png' }, '请上传身份证正面照'],
+    [{ front_img: 'https://example.com/a.png' }, '参数 front_img 不是您上传的图片'],
   ])('refuses %j', async (over, msg) => {
     const token = await server.signIn(SHOPPER)
     const picture = await upload(PNG)

@@ -1,17 +1,32 @@
 // Search: goods by words with the searcher's history, goods shops by name, leisure shops by category, price,
 // words and distance, and the history itself. Signed out, a search keeps nothing and the history is empty.
-import type { ApiRequest, RouteModule } from '../http'
-import { fail, fields, ok } from '../http'
+import type { Out, RouteModule } from '../http'
+import { fail, ok } from '../http'
 import { findGoods, priceRange, readSort } from '../domain/goods-lists'
 import { findLeisureShops, readLeisureSort } from '../domain/leisure'
 import { positionOf } from '../domain/shops'
 import { clearHistory, historyOf, recordSearch, searchGoodsShops } from '../domain/search'
 import { paging } from './catalogue'
 
+/** what the shop search reads: the goods shops' fields, and the leisure shops' beside them */
+const SHOP_SEARCH = {
+  type: 'text?',
+  page: 'int?',
+  page_size: 'int?',
+  keywords: 'text?',
+  shop_id: 'int?',
+  cat_id: 'int?',
+  price: 'text?',
+  sort_order: 'text?',
+  sort_desc: 'text?',
+  longitude: 'text?',
+  latitude: 'text?',
+} as const
+
 const routes: RouteModule = (api, _app, { db }) => {
   // the page is asked as `start`; rows and total under data
-  api.open('POST', '/goods/searchKeyWords', (req) => {
-    const f = fields(req, { start: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', keywords: 'text?', shop_id: 'int?' })
+  const GOODS_SEARCH = { start: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', keywords: 'text?', shop_id: 'int?' } as const
+  api.open('POST', '/goods/searchKeyWords', GOODS_SEARCH, (req, f) => {
     const sort = readSort(f.sort_order, f.sort_desc)
     if ('error' in sort) return fail(sort.error)
     const shopId = Number(f.shop_id ?? 0)
@@ -24,27 +39,15 @@ const routes: RouteModule = (api, _app, { db }) => {
   })
 
   // rows and total at the top level; `type` 1 finds leisure shops with their distance, else goods shops
-  api.open('POST', '/goods/searchShop', (req) => {
-    if (req.fields.type === '1') return leisureShops(req)
-    const f = fields(req, { page: 'int?', page_size: 'int?', keywords: 'text?', shop_id: 'int?' })
+  api.open('POST', '/goods/searchShop', SHOP_SEARCH, (_req, f) => {
+    if (f.type === '1') return leisureShops(f)
     const shopId = Number(f.shop_id ?? 0)
     if (shopId < 0) return fail('参数 shop_id 格式错误')
     const { list, count } = searchGoodsShops(db, { keywords: f.keywords ?? '', shopId }, paging(f.page, f.page_size))
     return ok([], '获取成功', { list, count })
   })
 
-  function leisureShops(req: ApiRequest) {
-    const f = fields(req, {
-      page: 'int?',
-      page_size: 'int?',
-      keywords: 'text?',
-      cat_id: 'int?',
-      price: 'text?',
-      sort_order: 'text?',
-      sort_desc: 'text?',
-      longitude: 'text?',
-      latitude: 'text?',
-    })
+  function leisureShops(f: Out<typeof SHOP_SEARCH>) {
     const sort = readLeisureSort(f.sort_order, f.sort_desc)
     if ('error' in sort) return fail(sort.error)
     const catId = Number(f.cat_id ?? 0)
@@ -57,9 +60,9 @@ const routes: RouteModule = (api, _app, { db }) => {
     return ok([], '获取成功', { list, count })
   }
 
-  api.open('POST', '/goods/getKeyWords', (req) => ok({ history_keywords: req.user ? historyOf(db, req.user.id) : [] }, '获取成功'))
+  api.open('POST', '/goods/getKeyWords', {}, (req) => ok({ history_keywords: req.user ? historyOf(db, req.user.id) : [] }, '获取成功'))
 
-  api.open('POST', '/goods/delKeyWords', (req) => {
+  api.open('POST', '/goods/delKeyWords', {}, (req) => {
     if (req.user) clearHistory(db, req.user.id)
     return ok([], '删除成功')
   })

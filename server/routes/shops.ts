@@ -1,7 +1,7 @@
 // Storefronts and categories: the shop record, the category trees and a shop's goods, and the pictures of
 // the seeded storefronts and offers.
 import type { RouteModule } from '../http'
-import { fail, fields, ok } from '../http'
+import { fail, ok } from '../http'
 import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
 import { categoryTree, positionOf, shopDetail } from '../domain/shops'
 import { findGoods, readSort } from '../domain/goods-lists'
@@ -14,8 +14,7 @@ const ZONE_OF_TYPE: Record<string, number> = { '2': GOODS_ZONE, '1': LEISURE_ZON
 
 const routes: RouteModule = (api, app, { db }) => {
   // the storefront and the shop categories page post it; the leisure detail asks it by GET
-  api.open('ANY', '/shops/getShopDetail', (req) => {
-    const f = fields(req, { shop_id: 'id', longitude: 'text?', latitude: 'text?' })
+  api.open('ANY', '/shops/getShopDetail', { shop_id: 'id', longitude: 'text?', latitude: 'text?' }, (_req, f) => {
     const from = positionOf(f.longitude, f.latitude)
     if (typeof from === 'string') return fail(from)
     const shop = shopDetail(db, Number(f.shop_id), from)
@@ -23,8 +22,7 @@ const routes: RouteModule = (api, app, { db }) => {
     return ok([], '获取成功', { list: shop })
   })
 
-  api.open('POST', '/GoodsCategory/getCategoryList', (req) => {
-    const f = fields(req, { cat_id: 'int?', type: 'int', shop_id: 'int' })
+  api.open('POST', '/GoodsCategory/getCategoryList', { cat_id: 'int?', type: 'int', shop_id: 'int' }, (_req, f) => {
     const zone = ZONE_OF_TYPE[f.type]
     if (!zone) return fail('参数 type 格式错误')
     const shopId = Number(f.shop_id)
@@ -33,8 +31,7 @@ const routes: RouteModule = (api, app, { db }) => {
   })
 
   // rows and total at the top level of the reply; `cat_id` keeps one of the shop's categories
-  api.open('POST', '/goods/getGoodsShopList', (req) => {
-    const f = fields(req, { shop_id: 'id', cat_id: 'int?', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', type: 'text?', keywords: 'text?' })
+  api.open('POST', '/goods/getGoodsShopList', { shop_id: 'id', cat_id: 'int?', page: 'int?', page_size: 'int?', sort_order: 'text?', sort_desc: 'text?', type: 'text?', keywords: 'text?' }, (_req, f) => {
     const sort = readSort(f.sort_order, f.sort_desc)
     if ('error' in sort) return fail(sort.error)
     // the storefront sends "is_recommend " with a blank at its end

@@ -2,7 +2,7 @@
 // mode POST /__test/updates { version, code, type?, readme? } puts a newer release up.
 import { createHash } from 'node:crypto'
 import type { RouteModule } from '../http'
-import { fields, ok } from '../http'
+import { ok } from '../http'
 
 interface Release {
   /** version name, such as "1.1.6" */
@@ -38,19 +38,16 @@ const routes: RouteModule = (api, app, ctx) => {
     release = { ...SHIPPED }
   })
 
-  api.open('POST', '/user/getSystemVersion', (req) => {
-    fields(req, { now_version: 'text' })
+  api.open('POST', '/user/getSystemVersion', { now_version: 'text' }, (_req) => {
     const name = packageName(release, 'apk')
     return ok({ version: release.version, is_update_apk: `uploads/packages/${name}`, sha256: sha256(packageBytes(name)) }, '获取成功')
   })
 
-  api.open('POST', '/common/publicUpdateAPP', (req) => {
-    fields(req, { app_ident: 'text' })
+  api.open('POST', '/common/publicUpdateAPP', { app_ident: 'text' }, (req) => {
     if (!release.offered) return ok({ is_take: 0, version: release.code }, '已是最新版本')
     const name = packageName(release, release.type === 2 ? 'apk' : 'wgt')
-    const base = `${req.raw.protocol}://${req.raw.host}`
     return ok(
-      { is_take: 1, version: release.code, type: release.type, readme: release.readme, url: `${base}/uploads/packages/${name}`, sha256: sha256(packageBytes(name)) },
+      { is_take: 1, version: release.code, type: release.type, readme: release.readme, url: `${req.origin}/uploads/packages/${name}`, sha256: sha256(packageBytes(name)) },
       '获取成功',
     )
   })

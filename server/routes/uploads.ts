@@ -5,31 +5,45 @@ import { join } from 'node:path'
 import type { RouteModule } from '../http'
 import { seedPicture } from '../pictures'
 import { keepUploadOwner } from '../domain/uploads'
-import { CONTENT_TYPES, IMAGE_KINDS, UPLOADS_PATH, VIDEO_KINDS, isUploadName, receiveFile, type FileKind } from '../files'
+import { CONTENT_TYPES, IMAGE_KINDS, UPLOADS_PATH, VIDEO_KINDS, isUploadName, type FileKind } from '../files'
 
 const routes: RouteModule = (api, app, ctx) => {
   const { db } = ctx
 
-  api.user('POST', '/common/upLoadImageFile', async (req) => {
-    const r = await receiveFile(req.raw, { field: 'img', kinds: IMAGE_KINDS, dir: ctx.uploadDir })
-    if ('error' in r) {
-      if (r.status) req.reply.code(r.status)
-      return { code: 0, msg: r.error, data: '' }
-    }
-    keepUploadOwner(db, r.name, req.user)
-    return { code: 1, msg: '上传成功', data: UPLOADS_PATH + r.name }
-  })
+  // uploads are behind the per-address limit
+  const UPLOAD = { limited: true }
 
-  api.user('POST', '/v1/5fc615f7da92b', async (req) => {
-    const r = await receiveFile(req.raw, { field: 'file', kinds: VIDEO_KINDS, dir: ctx.uploadDir })
-    if ('error' in r) {
-      if (r.status) req.reply.code(r.status)
-      return { code: 0, msg: r.error, data: [] }
-    }
-    keepUploadOwner(db, r.name, req.user)
-    const host = `${req.raw.protocol}://${req.raw.headers.host}`
-    return { code: 1, msg: '上传成功', data: { data: { file: `${host}${UPLOADS_PATH}${r.name}`, fileId: r.name.split('.')[0] } } }
-  })
+  api.user(
+    'POST',
+    '/common/upLoadImageFile',
+    {},
+    async (req) => {
+      const r = await req.receiveFile({ field: 'img', kinds: IMAGE_KINDS, dir: ctx.uploadDir })
+      if ('error' in r) {
+        if (r.status) req.status(r.status)
+        return { code: 0, msg: r.error, data: '' }
+      }
+      keepUploadOwner(db, r.name, req.user)
+      return { code: 1, msg: '上传成功', data: UPLOADS_PATH + r.name }
+    },
+    UPLOAD,
+  )
+
+  api.user(
+    'POST',
+    '/v1/5fc615f7da92b',
+    {},
+    async (req) => {
+      const r = await req.receiveFile({ field: 'file', kinds: VIDEO_KINDS, dir: ctx.uploadDir })
+      if ('error' in r) {
+        if (r.status) req.status(r.status)
+        return { code: 0, msg: r.error, data: [] }
+      }
+      keepUploadOwner(db, r.name, req.user)
+      return { code: 1, msg: '上传成功', data: { data: { file: `${req.origin}${UPLOADS_PATH}${r.name}`, fileId: r.name.split('.')[0] } } }
+    },
+    UPLOAD,
+  )
 
   app.get(UPLOADS_PATH + ':name', async (req, reply) => {
     const name = (req.params as { name: string }).name

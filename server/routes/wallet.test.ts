@@ -7,6 +7,7 @@ import { all, dateText, now, run } from '../db'
 import { moneyLog } from '../domain/payments'
 import { rememberSmsCode, userById } from '../domain/users'
 import { PAY_GRANT_MS } from '../domain/pay-grants'
+import { keepUploadOwner } from '../domain/uploads'
 
 const server = testServer()
 const SHOPPER = '13800000001' // user 1: ¥1000.00, commission ¥20.00, WeChat payee bound, no Alipay one
@@ -123,7 +124,11 @@ describe('what a withdrawal brings', () => {
 
 describe('payee accounts', () => {
   const PICTURE = 'abcdef0123456789.png'
-  const keep = () => writeFileSync(join(server.uploadDir, PICTURE), Buffer.from('png'))
+  // a picture the shopper uploaded
+  const keep = () => {
+    writeFileSync(join(server.uploadDir, PICTURE), Buffer.from('png'))
+    keepUploadOwner(server.db, PICTURE, user(1))
+  }
   const bind = (token: string, f: Fields) => post('/User/bindPayCode', { type: 'alipay', name: '陈小雨', image: `http://127.0.0.1:8080/uploads/files/${PICTURE}`, code: '246810', ...f }, token)
 
   it('tells what is bound: a record of the kind, or the empty text', async () => {
@@ -151,8 +156,9 @@ describe('payee accounts', () => {
     [{ name: '' }, '请输入真实姓名'],
     [{ name: '一二三四五六七八九十一二三四五六七八九十一' }, '真实姓名最多20个字'],
     [{ image: '' }, '请上传收款二维码'],
-    [{ image: 'https://elsewhere.example/qr.png' }, '请上传收款二维码'],
-    [{ image: '/uploads/files/0000000000000000.png' }, '请上传收款二维码'],
+    [{ image: 'https://elsewhere.example/qr.png' }, '参数 image 不是您上传的图片'],
+    [{ image: '/uploads/files/0000000000000000.png' }, '参数 image 不是您上传的图片'],
+    [{ image: '/uploads/seed/payee-190-2.svg' }, '请上传收款二维码'],
     [{ type: 'bank' }, '参数 type 格式错误'],
     [{ code: '' }, '缺少参数 code'],
   ])('%o is refused and the code stays usable', async (fields, msg) => {
