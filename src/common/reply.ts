@@ -26,8 +26,8 @@ export interface LoadFailure {
   told: boolean
   /** the HTTP status of a transport failure, when there was one */
   status?: number
-  /** the reply's code of a refusal, as text: some actions mean something by a code other than 1 */
-  code?: string
+  /** the envelope of a refusal: some actions mean something by a code other than 1 */
+  body?: ApiResponse
 }
 
 export interface Loaded<T> {
@@ -47,7 +47,7 @@ const malformed = (): LoadFailure => ({ ok: false, kind: 'malformed', text: BAD_
 /** reads a reply body: code 1 with the needed data, or a failure */
 export function readReply<T>(body: unknown, need: Need<T>): Outcome<T> {
   if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return malformed()
-  if (!isOk(body)) return { ok: false, kind: 'refused', text: messageOf(body), told: false, code: String((body as ApiResponse).code) }
+  if (!isOk(body)) return { ok: false, kind: 'refused', text: messageOf(body), told: false, body: body as ApiResponse }
   const data = need(body as ApiResponse)
   return data === undefined ? malformed() : { ok: true, data, body: body as ApiResponse }
 }
