@@ -6,7 +6,7 @@ import * as ui from '@/runtime/ui'
 import { BASE_URL } from '@/common/constants'
 import { $urouter } from '@/common/nav'
 import { merchantRecord } from '@/test-kit/merchant'
-import { byKey, gate, mountScreens, settle, type Handler, type Harness, type Reply } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, settle, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 
 const merchant = { id: 3, mobile: '13900000001', is_shop: 2, shop_detail: 1, shop_id: 9, shop_status: 0, is_member: 1, is_paypswd: 1, head_img: '', user_nickname: '花店' }
 
@@ -141,6 +141,23 @@ describe('the collection code', () => {
     expect(picture().exists()).toBe(false)
     expect(t.toasts).toEqual(toasts)
     expect(indicator).toEqual(['show:', 'hide'])
+  })
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 0, msg: '店铺审核通过后才有收款码', data: [] }],
+    ['no reply', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the code', ok()],
+  ])('%s shows the failure in place of the card; its retry shows the code', async (_n, reply) => {
+    let answer = reply
+    await openCode(() => answer)
+    expect(t.top().find('.qr-code__card').exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    answer = ok([], '', { code_img: '/uploads/qr/shop-1.png' })
+    await tap(t, '重新加载')
+    expect(picture().attributes('src')).toBe(BASE_URL + '/uploads/qr/shop-1.png')
+    expect(indicator).toEqual(['show:', 'hide', 'show:', 'hide'])
   })
 
   it('a screen closed before the answer takes its indicator with it', async () => {
