@@ -1,6 +1,6 @@
 // The signed-in user's current record, asked of getInfoData by the screens that need current values (the
 // record stored at sign-in may be older).
-import { $api } from '@/common/http'
+import { $api, SignInExpired, StatusFailure, TransportFailure } from '@/common/http'
 import { needRecord, takeReply, type Need, type Outcome } from '@/common/reply'
 import { currentUserId } from '@/common/session'
 import type { UserInfo } from '@/common/types'
@@ -23,12 +23,14 @@ export function takeUserInfo(fields: Record<string, unknown> = ownFields()): Pro
 }
 
 /**
- * The same request for the callers that catch the HTTP client's rejection themselves: it rejects as the
- * client does; a reply without a record gives none, with its msg (or why it is unreadable).
+ * The same request for the callers that catch the HTTP client's failures themselves: a lost request and an
+ * expired sign-in reject as the client does; a reply without a record gives none, with its msg (or why it
+ * is unreadable).
  */
 export async function fetchUserInfo(fields: Record<string, unknown> = ownFields()): Promise<UserInfoReply> {
-  const request = $api.post('getInfoData', fields)
-  await request
-  const got = await takeReply(request, needUser)
-  return got.ok ? { user: got.data, msg: got.body.msg } : { user: null, msg: got.text }
+  const got = await takeUserInfo(fields)
+  if (got.ok) return { user: got.data, msg: got.body.msg }
+  if (got.kind === 'expired') throw new SignInExpired()
+  if (got.kind === 'transport') throw got.status === undefined ? new TransportFailure(got.text) : new StatusFailure(got.text, { statusCode: got.status })
+  return { user: null, msg: got.text }
 }

@@ -9,7 +9,7 @@ import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { needPage, pageOutcome } from '@/common/paging'
 import { takeAction, takeReply } from '@/common/reply'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
 import { tellLost } from './failures'
 
 /** one favourite of the list */
@@ -44,8 +44,8 @@ export function useFavorites() {
   const selection = shallowRef<FollowRecord[]>([])
   const deleting = ref(false)
 
-  const list = usePagedList<FollowRecord>({
-    async fetch(page, size) {
+  const list: PagedList<FollowRecord> = usePagedList<FollowRecord>({
+    async fetch(page, size): Promise<PageOutcome<FollowRecord>> {
       if (page === 1) selection.value = []
       // before any page has come a refusal is the list's failure; afterwards it changes nothing
       const refused = list.page.value === 0 ? 'error' : 'end'

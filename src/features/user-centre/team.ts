@@ -2,7 +2,7 @@
 import { $api } from '@/common/http'
 import { needPage, pageOutcome } from '@/common/paging'
 import { takeReply } from '@/common/reply'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
 import { $message } from '@/common/message'
 
 export interface TeamMember {
@@ -21,8 +21,8 @@ export const isAgentMember = (m: TeamMember): boolean => m.is_agent != null && m
 export const isPlainMember = (m: TeamMember): boolean => m.is_shop != null && m.is_shop !== '' && Number(m.is_shop) === 0
 
 export function useTeam() {
-  const list = usePagedList<TeamMember>({
-    async fetch(page, size) {
+  const list: PagedList<TeamMember> = usePagedList<TeamMember>({
+    async fetch(page, size): Promise<PageOutcome<TeamMember>> {
       // a refused page ends the list as it stands, once a page has come; before, it is the list's failure
       const refused = list.page.value === 0 ? 'error' : 'end'
       const got = await takeReply($api.post('getSonList', { page, page_size: size }), needPage<TeamMember>(3))
