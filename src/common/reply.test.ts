@@ -9,7 +9,8 @@ describe('reading a reply for the data a screen needs', () => {
   it.each<[string, unknown, object]>([
     ['a success with the data', { code: 1, msg: '', data: [{ id: 1 }] }, { ok: true, data: [{ id: 1 }] }],
     ['a success with an empty list', { code: '1', msg: '', data: [] }, { ok: true, data: [] }],
-    ['a refusal', { code: 0, msg: '系统繁忙', data: [] }, { ok: false, kind: 'refused', text: '系统繁忙', told: false }],
+    ['a refusal', { code: 0, msg: '系统繁忙', data: [] }, { ok: false, kind: 'refused', text: '系统繁忙', told: false, body: { code: 0, msg: '系统繁忙', data: [] } }],
+    ['a refusal with a code of its own', { code: -1, msg: '账号不存在' }, { ok: false, kind: 'refused', text: '账号不存在', body: { code: -1, msg: '账号不存在' } }],
     ['a refusal without msg', { code: 0 }, { ok: false, kind: 'refused', text: '', told: false }],
     ['a success with null data', { code: 1, msg: '', data: null }, { ok: false, kind: 'malformed', text: BAD_DATA, told: false }],
     ['a success with a record for a list', { code: 1, msg: '', data: { list: [] } }, { ok: false, kind: 'malformed', text: BAD_DATA }],

@@ -26,7 +26,7 @@ export interface LoadFailure {
   told: boolean
   /** the HTTP status of a transport failure, when there was one */
   status?: number
-  /** the envelope of a refusal, for the replies whose refusal still carries a field the screen shows */
+  /** the envelope of a refusal: some replies mean something by a code other than 1, or still carry a field the screen shows */
   body?: ApiResponse
 }
 

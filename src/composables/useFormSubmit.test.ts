@@ -46,6 +46,7 @@ describe('useFormSubmit', () => {
 
   it.each<[string, Reply, boolean, string[]]>([
     ['a refusal shows its msg', { code: 0, msg: '不行' }, false, ['不行']],
+    ['a body that is no envelope says so', { status: 200, body: '<html>502</html>' }, false, ['服务器返回的数据有误']],
     ['a failed transport leaves the message to the client', { status: 500 }, false, ['服务器错误(500)']],
     ['a failed transport shows the text once more when asked to', { status: 500 }, true, ['服务器错误(500)', '服务器错误(500)']],
   ])('%s and lets the form be sent again', async (_name, reply, withFailure, toasts) => {

@@ -2,8 +2,9 @@
 // until the screen is left (a second tap sends nothing); the reply's msg (or the form's own success text)
 // shows for 2000 ms and the screen goes back 2000 ms later (or the form's own delay), unless it was left before.
 import { ref } from 'vue'
-import { failureText, isOk, messageOf, type ApiResult } from '@/common/http'
+import type { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { useScreenScope } from './useScreenScope'
 
@@ -27,29 +28,24 @@ export function useFormSubmit(options: FormSubmitOptions = {}) {
   const busy = ref(false)
   const scope = useScreenScope()
 
-  /** sends once unless busy; true when the reply was a success */
-  async function submit(send: () => Promise<ApiResult>): Promise<boolean> {
+  /** sends once unless busy (`send` makes the request only then); true when the reply was a success */
+  async function submit(send: () => ReturnType<typeof $api.post>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
-    let sent = false
-    try {
-      const { data: body } = await send()
-      sent = isOk(body)
-      $message.info(sent && options.successText ? options.successText : messageOf(body), FORM_MESSAGE)
-      if (sent) {
-        options.onSuccess?.()
-        scope.later(() => {
-          options.beforeBack?.()
-          $urouter.navigateBack()
-        }, options.backDelay ?? FORM_BACK_DELAY)
-      }
-    } catch (err) {
-      const text = options.failureMessage ? failureText(err) : undefined
-      if (text) $message.info(text, FORM_MESSAGE)
-    } finally {
-      if (!sent) busy.value = false
+    const got = await takeAction(send())
+    if (!got.ok) {
+      busy.value = false
+      // a refusal (or a body that is no envelope) says why; a lost request only when the form asks
+      if (!got.told || (got.kind === 'transport' && options.failureMessage)) $message.info(got.text, FORM_MESSAGE)
+      return false
     }
-    return sent
+    $message.info(options.successText || got.data.msg, FORM_MESSAGE)
+    options.onSuccess?.()
+    scope.later(() => {
+      options.beforeBack?.()
+      $urouter.navigateBack()
+    }, options.backDelay ?? FORM_BACK_DELAY)
+    return true
   }
 
   return { busy, submit, scope }

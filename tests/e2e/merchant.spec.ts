@@ -139,7 +139,9 @@ test('a merchant in review has no collection code yet', async ({ page }) => {
   })
   await page.goto('/')
   await openThroughApp(page, [{ url: COLLECTION_CODE }])
-  await expect(page.getByText('店铺审核通过后才有收款码')).toBeVisible()
+  // the refusal is told, and the failure stands in place of the card
+  await expect(page.locator('.van-toast').filter({ hasText: '店铺审核通过后才有收款码' })).toBeVisible()
+  await expect(screen(page, COLLECTION_CODE).locator('.xq-notwork-state')).toContainText('店铺审核通过后才有收款码')
   await expect(screen(page, COLLECTION_CODE).getByRole('img', { name: '收款码' })).toHaveCount(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })

@@ -158,7 +158,6 @@ describe('the code button', () => {
   })
 
   it.each([
-    ['no profile', { code: 0, msg: '用户不存在', data: [] }, ['用户不存在', '请输入手机号']],
     ['a number that is none', ok({ userinfo: { id: 1, mobile: '1234' } }), ['请填写正确手机号码']],
   ] as const)('%s: the code button says so and sends nothing', async (_n, reply, toasts) => {
     handlers.getInfoData = () => reply
@@ -275,12 +274,23 @@ describe('"提交"', () => {
   })
 
   it.each([
-    ['profile lost', 'getInfoData', { status: 500 }],
-    ['binding lost', 'getBindInfo', { status: 500 }],
-  ] as const)('%s at load: told after the client\'s own toast; the form shows', async (_n, key, reply) => {
+    ['profile lost', 'getInfoData', { status: 500 }, ['服务器错误(500)', '服务器错误(500)']],
+    ['binding lost', 'getBindInfo', { status: 500 }, ['服务器错误(500)', '服务器错误(500)']],
+    ['profile refused', 'getInfoData', { code: 0, msg: '用户不存在', data: [] }, ['用户不存在']],
+    ['binding refused', 'getBindInfo', { code: 0, msg: '稍后再试', data: [] }, ['稍后再试']],
+  ] as const)('%s at load: told, and the failure in place of the form; a retry brings the form', async (_n, key, reply, toasts) => {
     handlers[key] = () => reply
     await open()
-    expect(t.toasts).toEqual(['服务器错误(500)', '服务器错误(500)'])
+    expect(t.toasts).toEqual(toasts)
+    expect(button('提交')).toBeUndefined()
+    expect(screen().find('.xq-notwork-state').exists()).toBe(true)
+    handlers.getInfoData = () => ok({ userinfo: { id: 1, mobile: '13813813800' } })
+    handlers.getBindInfo = () => ok([], { info: '' })
+    await button('重新加载')!.trigger('click')
+    await t.settle()
+    expect(asked(key)).toHaveLength(2)
+    expect(screen().find('.xq-notwork-state').exists()).toBe(false)
     expect(button('提交')).toBeDefined()
+    expect(screen().find('.payee-bind__mobile').text()).toBe('138****3800')
   })
 })

@@ -79,4 +79,15 @@ describe('the membership gate', () => {
     vi.advanceTimersByTime(5000)
     expect(router.navigateTo).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a record without the flag', { code: 1, msg: '获取成功', data: { userinfo: { id: 4 } } }],
+    ['a body that is no envelope', '<html>502</html>'],
+  ])('stops at %s with the unreadable reply\'s text, not the success msg', async (_n, body) => {
+    userInfoReply(body)
+    expect(await passMemberGate(-1, { delay: 2000, unknown: 'ask' })).toBe(false)
+    expect(toasts).toEqual(['服务器返回的数据有误'])
+    vi.advanceTimersByTime(5000)
+    expect(router.navigateTo).not.toHaveBeenCalled()
+  })
 })

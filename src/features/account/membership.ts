@@ -4,7 +4,8 @@
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { MEMBER_ROUTE } from '@/common/routes'
-import { fetchUserInfo } from './user-info'
+import { BAD_DATA, tellFailure, type LoadFailure } from '@/common/reply'
+import { takeUserInfo } from './user-info'
 
 /** `is_member` 0 (number or text) is not a member */
 export function isNonMember(flag: unknown): boolean {
@@ -24,11 +25,12 @@ export function memberDecision(flag: unknown, unknown: 'ask' | 'deny'): MemberDe
   return isNonMember(flag) ? 'deny' : 'pass'
 }
 
-/** the current user's membership flag from getInfoData, or the reply's msg when it gave none */
-export async function fetchMemberFlag(): Promise<{ flag: number | string } | { msg: string }> {
-  const { user, msg } = await fetchUserInfo()
-  if (user && memberFlagKnown(user.is_member)) return { flag: user.is_member }
-  return { msg }
+/** the current user's membership flag from getInfoData, or why there is none (a record without it is unreadable) */
+export async function fetchMemberFlag(): Promise<{ flag: number | string } | LoadFailure> {
+  const got = await takeUserInfo()
+  if (!got.ok) return got
+  if (memberFlagKnown(got.data.is_member)) return { flag: got.data.is_member }
+  return { ok: false, kind: 'malformed', text: BAD_DATA, told: false }
 }
 
 /** "请先开通会员", then the membership screen after the caller's delay */
@@ -55,14 +57,9 @@ export interface MemberGateOptions {
 export async function passMemberGate(flag: unknown, o: MemberGateOptions): Promise<boolean> {
   let decision = memberDecision(flag, o.unknown)
   if (decision === 'ask') {
-    let got
-    try {
-      got = await fetchMemberFlag()
-    } catch {
-      return false
-    }
-    if ('msg' in got) {
-      $message.info(got.msg)
+    const got = await fetchMemberFlag()
+    if (!('flag' in got)) {
+      tellFailure(got)
       return false
     }
     o.onFetched?.(got.flag)

@@ -1,6 +1,7 @@
 // The signed-in user's current record, asked of getInfoData by the screens that need current values (the
 // record stored at sign-in may be older).
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api, SignInExpired, StatusFailure, TransportFailure } from '@/common/http'
+import { needRecord, takeReply, type Need, type Outcome } from '@/common/reply'
 import { currentUserId } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 
@@ -11,9 +12,25 @@ export interface UserInfoReply {
   msg: string
 }
 
-/** one getInfoData request, with the signed-in user's id unless the caller sends other fields; rejects as the HTTP client does */
-export async function fetchUserInfo(fields: Record<string, unknown> = { user_id: currentUserId() }): Promise<UserInfoReply> {
-  const { data: body } = await $api.post<{ userinfo?: UserInfo }>('getInfoData', fields)
-  const record = isOk(body) ? body.data?.userinfo : undefined
-  return { user: record && typeof record === 'object' ? record : null, msg: messageOf(body) }
+/** the record under data.userinfo */
+const needUser: Need<UserInfo> = (b) => needRecord<UserInfo>(needRecord<{ userinfo?: unknown }>(b.data)?.userinfo)
+
+const ownFields = () => ({ user_id: currentUserId() })
+
+/** one getInfoData request, with the signed-in user's id unless the caller sends other fields: the record, or why there is none */
+export function takeUserInfo(fields: Record<string, unknown> = ownFields()): Promise<Outcome<UserInfo>> {
+  return takeReply($api.post('getInfoData', fields), needUser)
+}
+
+/**
+ * The same request for the callers that catch the HTTP client's failures themselves: a lost request and an
+ * expired sign-in reject as the client does; a reply without a record gives none, with its msg (or why it
+ * is unreadable).
+ */
+export async function fetchUserInfo(fields: Record<string, unknown> = ownFields()): Promise<UserInfoReply> {
+  const got = await takeUserInfo(fields)
+  if (got.ok) return { user: got.data, msg: got.body.msg }
+  if (got.kind === 'expired') throw new SignInExpired()
+  if (got.kind === 'transport') throw got.status === undefined ? new TransportFailure(got.text) : new StatusFailure(got.text, { statusCode: got.status })
+  return { user: null, msg: got.text }
 }

@@ -1,33 +1,42 @@
-// An explanation article of a screen (membership, fees, cancellation, withdrawal …). A refusal shows its msg,
-// a lost request the failure's text after the client's own toast, both for 2000 ms; the explanation then
-// stays empty.
-import { $api, failureText, isOk, messageOf } from '@/common/http'
+// An explanation article of a screen (membership, fees, cancellation, withdrawal, merchant agreement …). A
+// refusal shows its msg, a lost request the failure's text after the client's own toast, both for 2000 ms;
+// a first load that failed is the screen's failure state, with a retry.
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { needRecord, takeReply, type Outcome } from '@/common/reply'
 import { format } from '@/common/richtext'
 import type { Article } from '@/common/types'
+import { useLoad, type Load } from '@/composables/useLoad'
 
 const MESSAGE = { duration: 2000 }
 
-/** article `id` as it came, or empty texts once the user has been told why */
-export async function loadArticle(id: number | string): Promise<Article> {
-  let res
-  try {
-    res = await $api.post<Partial<Article>>('getArticleInfo', { id })
-  } catch (err) {
-    const text = failureText(err)
-    if (text) $message.info(text, MESSAGE)
-    return { title: '', content: '' }
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** article `id` as it came (its title and content as text), or why not, once the user has been told */
+export async function takeArticle(id: number | string): Promise<Outcome<Article>> {
+  const got = await takeReply($api.post('getArticleInfo', { id }), (b) => needRecord<Partial<Article>>(b.data))
+  if (!got.ok) {
+    if (got.kind !== 'expired') $message.info(got.text, MESSAGE)
+    return got
   }
-  if (!isOk(res.data)) {
-    $message.info(messageOf(res.data), MESSAGE)
-    return { title: '', content: '' }
-  }
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { title: text(res.data.data?.title), content: text(res.data.data?.content) }
+  return { ...got, data: { title: text(got.data.title), content: text(got.data.content) } }
 }
 
-/** the formatted content of article `id`, or the empty text once the user has been told why */
-export async function loadExplanation(id: number | string): Promise<string> {
-  const { content } = await loadArticle(id)
-  return content ? format(content) : ''
+type Id = number | string | (() => number | string)
+const idOf = (id: Id) => (typeof id === 'function' ? id() : id)
+
+/** the load of an article shown as it came (title and content as plain text) */
+export function useArticle(id: Id): Load<Article> {
+  return useLoad(() => takeArticle(idOf(id)), { tell: false })
+}
+
+/** the load of an article shown as rich text: its content through the formatter */
+export function useExplanation(id: Id): Load<string> {
+  return useLoad(
+    async () => {
+      const got = await takeArticle(idOf(id))
+      return got.ok ? { ...got, data: got.data.content ? format(got.data.content) : '' } : got
+    },
+    { tell: false },
+  )
 }

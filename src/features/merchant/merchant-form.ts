@@ -5,14 +5,16 @@
 import { reactive } from 'vue'
 import { device } from '@/runtime/device'
 import { showPicker, type PickerColumn } from '@/runtime/ui'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { needRecord, takeAction, takeReply } from '@/common/reply'
 import { assembleImgSrc } from '@/common/filters'
 import { format } from '@/common/richtext'
 import { validate } from '@/common/validate'
 import { UploadImage } from '@/common/upload-image'
 import { chooseRegion } from '@/common/region/picker'
-import { fetchUserInfo } from '@/features/account/user-info'
+import { useLoad } from '@/composables/useLoad'
+import { takeUserInfo } from '@/features/account/user-info'
 import { passesChecks, type Check } from '@/features/signin/signin'
 import upPng from '@/static/merchant/up.png'
 import frontcardPng from '@/static/merchant/frontcard.png'
@@ -211,36 +213,30 @@ export function useMerchantForm(options: MerchantFormOptions) {
 
   /** the entry form's category comes from the user record; a failure leaves it to the merchant */
   async function getuserinfo(): Promise<void> {
-    try {
-      const { user } = await fetchUserInfo({})
-      if (user) form.shopTypeLabel = shopTypeOf(user.shop_type)
-    } catch {
-      // nothing to show: the merchant picks the category
-    }
+    const got = await takeUserInfo({})
+    if (got.ok) form.shopTypeLabel = shopTypeOf(got.data.shop_type)
   }
 
-  async function getShopData(): Promise<void> {
-    let body
-    try {
-      body = (await $api.post<MerchantData>('getShopInfo', { shop_id: form.shopID })).data
-    } catch {
-      return
-    }
-    const record = isOk(body) ? body.data : null
-    if (record && typeof record === 'object') fillFromRecord(form, record)
-    else $message.info(isOk(body) ? '服务器返回的数据有误' : messageOf(body), TOAST)
-  }
+  // the shop record fills the form; a refusal (or an unreadable reply) shows why for 2000 ms, and a first
+  // load that fails is the form's failure state, so that an empty form is not taken for the shop's data
+  const record = useLoad(
+    async () => {
+      const got = await takeReply($api.post('getShopInfo', { shop_id: form.shopID }), (b) => needRecord<MerchantData>(b.data))
+      if (got.ok) fillFromRecord(form, got.data)
+      return got
+    },
+    { tell: TOAST },
+  )
 
-  async function getAjax(): Promise<void> {
-    let body
-    try {
-      body = (await $api.post<{ content?: string }>('getArticleInfo', { id: AGREEMENT_ARTICLE })).data
-    } catch {
-      return
-    }
-    if (isOk(body)) form.agreement = format(body.data?.content)
-    else $message.info(messageOf(body), TOAST)
-  }
+  // the agreement of the popup, which shows its failure with a retry in place of the text
+  const agreement = useLoad(
+    async () => {
+      const got = await takeReply($api.post('getArticleInfo', { id: AGREEMENT_ARTICLE }), (b) => needRecord<{ content?: string }>(b.data))
+      if (got.ok) form.agreement = format(got.data.content)
+      return got
+    },
+    { tell: TOAST },
+  )
 
   /** one picture from the album or the camera, uploaded into its slot; a failed upload keeps the slot */
   async function choosePicture(slot: Slot): Promise<void> {
@@ -286,24 +282,24 @@ export function useMerchantForm(options: MerchantFormOptions) {
   async function sub_sure(): Promise<void> {
     if (!passesChecks(merchantChecks(form))) return
     form.submitTop = true
-    let body
-    try {
-      body = (await $api.post('saveShopInsert', saveFields(form))).data
-    } catch {
-      // the HTTP client has told the user; every field stays
+    const got = await takeAction($api.post('saveShopInsert', saveFields(form)))
+    form.submitTop = false
+    // a lost request the HTTP client has told; every field stays
+    if (!got.ok) {
+      if (!got.told) $message.info(got.text, TOAST)
       return
-    } finally {
-      form.submitTop = false
     }
-    $message.info(messageOf(body), TOAST)
-    if (isOk(body)) options.onSaved()
+    $message.info(got.data.msg, TOAST)
+    options.onSaved()
   }
 
   return {
     form,
+    record,
+    agreement,
     getuserinfo,
-    getShopData,
-    getAjax,
+    getShopData: () => record.load(),
+    getAjax: () => agreement.load(),
     ChooseImage: () => choosePicture('logo'),
     identityTap: () => choosePicture('front'),
     identityTapB: () => choosePicture('back'),

@@ -1,7 +1,8 @@
 // Feedback: the types, the image grid's add tile, the checks before sending, and the history's pages and rows.
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { readListPage } from '@/common/paging'
+import { needPage, pageOutcome } from '@/common/paging'
+import { takeReply } from '@/common/reply'
 import { assembleImgSrc, formatDate } from '@/common/filters'
 import { validate } from '@/common/validate'
 import type { PageOutcome } from '@/composables/usePagedList'
@@ -59,12 +60,9 @@ export function feedbackRowView(row: FeedbackRow) {
   }
 }
 
-/** one page of the history; a refusal says its msg and leaves the page to be asked again */
+/** one page of the history; a refusal (or an unreadable reply) says why, and the page fails to be asked again */
 export async function feedbackPage(page: number, size: number): Promise<PageOutcome<FeedbackRow>> {
-  const { data: body } = await $api.get('getFeedbackList', { page, page_size: size })
-  if (!isOk(body)) {
-    $message.info(messageOf(body), FORM_MESSAGE)
-    return { error: true }
-  }
-  return readListPage<FeedbackRow>(body, 4)
+  const got = await takeReply($api.get('getFeedbackList', { page, page_size: size }), needPage<FeedbackRow>(4))
+  if (!got.ok && !got.told) $message.info(got.text, FORM_MESSAGE)
+  return pageOutcome(got)
 }

@@ -1,5 +1,6 @@
 // The profile screen's values from the record the mine tab hands over, its requests and the avatar crop.
-import { $api, isOk, messageOf, type ApiResult } from '@/common/http'
+import { $api } from '@/common/http'
+import { takeAction } from '@/common/reply'
 import { UPLOAD_FAILED } from '@/common/upload-image'
 import { device } from '@/runtime/device'
 
@@ -42,17 +43,21 @@ export function profileFromQuery(json: string | undefined): ProfileFields {
 /** what the profile hands the cropping screen: a 200 × 200 JPEG of the picked picture */
 export const AVATAR_CROP = { rectWidth: '200', rectHeight: '200', fileType: 'jpg' } as const
 
-/** the stored path, or what to say: a refusal's msg, or the upload failure for a success without the path */
-export type AvatarUpload = { path: string } | { refused: string }
+/**
+ * The stored path, or what to say: a refusal's msg, or the upload failure for a reply without the path;
+ * nothing more where the HTTP client has told the user (a lost request, an expired sign-in).
+ */
+export type AvatarUpload = { path: string } | { refused: string } | { told: true }
 
-/** sends the cropped avatar; rejects as the HTTP client does */
+/** sends the cropped avatar */
 export async function uploadAvatar(dataUrl: string): Promise<AvatarUpload> {
-  const { data: body } = await $api.post<unknown>('headUpload', { head_img: dataUrl })
-  if (isOk(body) && typeof body.data === 'string' && body.data) return { path: body.data }
-  return { refused: isOk(body) ? UPLOAD_FAILED : messageOf(body) }
+  const got = await takeAction($api.post('headUpload', { head_img: dataUrl }), (b) => (typeof b.data === 'string' && b.data ? b.data : undefined))
+  if (got.ok) return { path: got.data }
+  if (got.told) return { told: true }
+  return { refused: got.kind === 'refused' ? got.text : UPLOAD_FAILED }
 }
 
-export function saveProfile(sexIndex: number, nickname: string): Promise<ApiResult> {
+export function saveProfile(sexIndex: number, nickname: string): ReturnType<typeof $api.post> {
   return $api.post('updateUserInfo', { sex: sexIndex, user_nickname: nickname, birthday: '' })
 }
 

@@ -1,6 +1,7 @@
 // Fingerprint pay for the signed-in user: whether the device shows the switch, the switch request and the
 // fresh record that follows it.
-import { $api, isOk } from '@/common/http'
+import { $api } from '@/common/http'
+import { needRecord, takeAction, takeReply, type Outcome } from '@/common/reply'
 import { currentUserId } from '@/common/session'
 import { device } from '@/runtime/device'
 import type { UserInfo } from '@/common/types'
@@ -26,12 +27,10 @@ export async function fingerprintEnrolled(): Promise<boolean> {
 
 /** the switch request: on with the six digits of the pay password, off with none */
 export function sendFingerSwitch(on: boolean, payPassword?: string) {
-  return $api.post('postUserBiological', on && payPassword ? { pay_password: payPassword, is_finger: '1' } : { is_finger: on ? '1' : '0' })
+  return takeAction($api.post('postUserBiological', on && payPassword ? { pay_password: payPassword, is_finger: '1' } : { is_finger: on ? '1' : '0' }))
 }
 
-/** the signed-in user's fresh record, or null when the reply carried none */
-export async function fetchOwnRecord(): Promise<UserInfo | null> {
-  const { data: body } = await $api.post<UserInfo>('postGetUserInfo', { user_id: currentUserId() })
-  const record = isOk(body) ? body.data : undefined
-  return record && typeof record === 'object' && !Array.isArray(record) ? record : null
+/** the signed-in user's fresh record */
+export function fetchOwnRecord(): Promise<Outcome<UserInfo>> {
+  return takeReply($api.post('postGetUserInfo', { user_id: currentUserId() }), (b) => needRecord<UserInfo>(b.data))
 }

@@ -1,16 +1,13 @@
 // The login-password changes of the settings: the checks of the two password screens in their order, and
 // their one submission, which leaves the screen 2000 ms after a success and runs once.
-import { ref } from 'vue'
 import { validate } from '@/common/validate'
-import { failureText, isOk, messageOf, type ApiResult } from '@/common/http'
+import type { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { $urouter } from '@/common/nav'
-import { useScreenScope } from '@/composables/useScreenScope'
+import { FORM_MESSAGE, useFormSubmit } from '@/composables/useFormSubmit'
 import { passesChecks, type Check } from '@/features/signin/signin'
 
 /** the settings' password messages stand 2000 ms; the screen goes back as long after a success */
-export const PASSWORD_MESSAGE = { duration: 2000 } as const
-const BACK_DELAY = 2000
+export const PASSWORD_MESSAGE = FORM_MESSAGE
 
 export interface PasswordChange {
   /** the current password; absent on the screen that follows the phone verification */
@@ -34,32 +31,19 @@ export function passwordChangeChecks(f: PasswordChange): Check[] {
 
 /**
  * One password request at a time: a tap while one runs says so; a success keeps the screen busy until it
- * is left, so one tap changes the password once.
+ * is left, so one tap changes the password once. A lost request shows its text after the client's own.
  */
 export function usePasswordSubmit() {
-  const busy = ref(false)
-  const scope = useScreenScope()
+  const form = useFormSubmit({ failureMessage: true })
 
-  async function submit(checks: readonly Check[], request: () => Promise<ApiResult>): Promise<void> {
-    if (busy.value) {
+  async function submit(checks: readonly Check[], request: () => ReturnType<typeof $api.post>): Promise<void> {
+    if (form.busy.value) {
       $message.info('请勿重复提交', PASSWORD_MESSAGE)
       return
     }
     if (!passesChecks(checks)) return
-    busy.value = true
-    let res: ApiResult
-    try {
-      res = await request()
-    } catch (err) {
-      busy.value = false
-      const text = failureText(err)
-      if (text) $message.info(text, PASSWORD_MESSAGE)
-      return
-    }
-    $message.info(messageOf(res.data), PASSWORD_MESSAGE)
-    if (isOk(res.data)) scope.later(() => $urouter.navigateBack(), BACK_DELAY)
-    else busy.value = false
+    await form.submit(request)
   }
 
-  return { busy, submit }
+  return { busy: form.busy, submit }
 }

@@ -20,7 +20,7 @@ export function signOutOfApp(store: AppStore): void {
   $urouter.reLaunch(LOGIN_ROUTE)
 }
 
-/** asks the back-end to close the signed-in account; rejects as the HTTP client does */
+/** asks the back-end to close the signed-in account */
 export function requestAccountClosure() {
   return $api.post('saveUserLogOff')
 }

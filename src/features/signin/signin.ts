@@ -1,12 +1,14 @@
 // How every sign-in ends (isauth, tohome) and the ways in that several sign-in screens share: the
 // display switch, WeChat sign-in and the one-tap phone-number sign-in.
 import { BINDPHONE_ROUTE, EXAMINE_ROUTE, HOME_ROUTE, PASSWORD_LOGIN_ROUTE, REGISTER_ROUTE } from '@/common/routes'
-import type { Ref } from 'vue'
+import { computed, type Ref } from 'vue'
+import { useLoad } from '@/composables/useLoad'
 import type { ScreenScope } from '@/composables/useScreenScope'
 import { device } from '@/runtime/device'
 import type { OAuthService } from '@/runtime/device/accounts'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction, takeReply, type Outcome } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { signIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
@@ -39,7 +41,7 @@ export function signInRecord(body: ApiResponse, key: 'userinfo' | 'user_info' = 
 
 /** the reply's msg, then the home tab a second later */
 export function tohome(body: ApiResponse): void {
-  $message.info(messageOf(body))
+  $message.info(body.msg)
   setTimeout(() => $urouter.switchTab(HOME_ROUTE), HOME_DELAY)
 }
 
@@ -64,27 +66,24 @@ export function isauth(body: ApiResponse, opening: FormOpening, key: 'userinfo' 
   return 'home'
 }
 
-/**
- * A request under a button's loading state, which ends with it in any case; null when it failed in transport
- * (the HTTP client has shown the failure, and the form stays as it is).
- */
-export async function whileLoading<T>(loading: Ref<boolean>, request: () => Promise<T>): Promise<T | null> {
+/** an action's reply under a button's loading state, which ends with it whatever came of it */
+export async function actionWhileLoading(loading: Ref<boolean>, request: ReturnType<typeof $api.post>): Promise<Outcome<ApiResponse>> {
   loading.value = true
-  try {
-    return await request()
-  } catch {
-    return null
-  } finally {
-    loading.value = false
-  }
+  const got = await takeAction(request)
+  loading.value = false
+  return got
+}
+
+/** what a refused form shows: the reply's msg (or why it is unreadable); a lost request the HTTP client has told */
+export function tellRefusal(got: Outcome<unknown>): void {
+  if (!got.ok && !got.told) $message.info(got.text)
 }
 
 /** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
 export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
-  const res = await whileLoading(loading, () => $api.post(key, fields))
-  if (!res) return
-  if (isOk(res.data)) isauth(res.data, opening)
-  else $message.info(messageOf(res.data))
+  const got = await actionWhileLoading(loading, $api.post(key, fields))
+  if (got.ok) isauth(got.data, opening)
+  else tellRefusal(got)
 }
 
 export type Check = readonly [passes: boolean, toast: string]
@@ -106,13 +105,25 @@ export function phoneCodeChecks(phone: string, code: string): Check[] {
 }
 
 /** the display switch: true when WeChat (and, on the SMS screen, one-tap) sign-in are offered */
-export async function quickSignInOffered(): Promise<boolean> {
-  try {
-    const res = await $api.post('is_show')
-    return isOk(res.data) && String(res.data.data) !== '0'
-  } catch {
-    return false
+export function quickSignInOffered(): Promise<Outcome<boolean>> {
+  return takeReply($api.post('is_show'), (b) => (b.data === undefined || b.data === null ? undefined : String(b.data) !== '0'))
+}
+
+/**
+ * The display switch of a sign-in screen, asked at load: `offered` runs once it offers the quick ways.
+ * Until then they stay hidden; where the device has one of them (`ways`), a failed switch shows with a
+ * retry in their place, and says nothing else (the HTTP client has told a lost request).
+ */
+export function useQuickSignIn(ways: boolean, offered: () => void) {
+  const load = useLoad(quickSignInOffered, { tell: false })
+
+  async function ask(): Promise<void> {
+    const got = await load.load()
+    if (got.ok && got.data) offered()
   }
+
+  const failure = computed(() => (ways ? load.failure.value : null))
+  return { ask, failure, retrying: load.loading }
 }
 
 // Device failures are logged by their kind only: they carry no secrets, and nothing else is printed.
@@ -130,17 +141,14 @@ export async function wechatSignIn(opening: FormOpening): Promise<void> {
     logFailure('WeChat sign-in', err)
     return
   }
-  let res
-  try {
-    res = await $api.post('third', { openid: who.openid, type: 'wechat' })
-  } catch {
+  const got = await takeAction($api.post('third', { openid: who.openid, type: 'wechat' }))
+  if (got.ok) {
+    isauth(got.data, opening)
     return
   }
-  if (isOk(res.data)) {
-    isauth(res.data, opening)
-    return
-  }
-  $message.info(messageOf(res.data))
+  tellRefusal(got)
+  // only the back-end's answer that the WeChat is not bound leads on; an unreadable reply stays here
+  if (got.kind !== 'refused') return
   $urouter.navigateTo({
     url: BINDPHONE_ROUTE,
     params: { openid: who.openid, type: 'wechat', nickName: who.nickName ?? '', avatarUrl: who.avatarUrl ?? '' },
@@ -204,22 +212,17 @@ export async function oneTapSignIn(scope: ScreenScope): Promise<void> {
     logFailure('one-tap sign-in', err)
     return
   }
-  let res
-  try {
-    res = await $api.post('userUniverify', { access_token: tokens.access_token, open_id: tokens.openid })
-  } catch {
+  const got = await takeAction($api.post('userUniverify', { access_token: tokens.access_token, open_id: tokens.openid }))
+  if (got.ok) {
+    provider.closeUniverify()
+    const body = got.data
+    if (isauth(body, 'onTop')) scope.later(() => $message.info(body.msg), 800)
     return
   }
-  const body = res.data
-  const code = String(body?.code)
-  if (code === '1') {
-    provider.closeUniverify()
-    if (isauth(body, 'onTop')) scope.later(() => $message.info(messageOf(body)), 800)
-  } else if (code === '0') {
-    $message.info(messageOf(body))
+  tellRefusal(got)
+  // 0: the number has no account yet
+  if (String(got.body?.code) === '0') {
     provider.closeUniverify()
     scope.later(() => $urouter.redirectTo(REGISTER_ROUTE), 1000)
-  } else {
-    $message.info(messageOf(body))
   }
 }

@@ -3,8 +3,9 @@
 // their texts, messages and waiting behaviour through the options (codeLink).
 import { computed, ref } from 'vue'
 import { useCountdown } from '@/composables/useCountdown'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction } from '@/common/reply'
 import { validate } from '@/common/validate'
 
 export const SMS_COUNTDOWN = 60
@@ -92,22 +93,17 @@ export function useSmsCode(options: SmsCodeOptions) {
       return false
     }
     sending.value = true
-    try {
-      const type = typeof options.type === 'function' ? options.type() : options.type
-      const res = await $api.post('sendSmsCode', { mobile, type })
-      if (!isOk(res.data)) {
-        if (!options.quietRefusal) $message.info(options.refusedText ?? messageOf(res.data))
-        return false
-      }
-      $message.info(options.showSentMsg ? messageOf(res.data) : '验证码已发送')
-      start()
-      return true
-    } catch {
-      // the HTTP client has told the user; the control may be used again at once
+    const type = typeof options.type === 'function' ? options.type() : options.type
+    const got = await takeAction($api.post('sendSmsCode', { mobile, type }))
+    sending.value = false
+    // a lost request the HTTP client has told; the control may be used again at once
+    if (!got.ok) {
+      if (!got.told && !options.quietRefusal) $message.info(options.refusedText ?? got.text)
       return false
-    } finally {
-      sending.value = false
     }
+    $message.info(options.showSentMsg ? got.data.msg : '验证码已发送')
+    start()
+    return true
   }
 
   return { send, label, running, left, sending, stop }

@@ -6,7 +6,8 @@ import { $message } from '@/common/message'
 import { session } from '@/common/session'
 import { networkTimeout } from '@/pages.config'
 import { BASE_URL } from '@/common/constants'
-import { endpointAddress, isOk } from '@/common/http'
+import { endpointAddress } from '@/common/http'
+import { needRecord, readReply } from '@/common/reply'
 import { comparisonVersion, downloadVerified, installFailureText, isSecureAddress } from './update'
 
 interface VersionReply {
@@ -49,9 +50,10 @@ export async function hotupdate(_flag: number, _screen: unknown, options: { sile
     return
   }
   if (res.statusCode === undefined) return
-  const body = res.data as { data?: VersionReply } | undefined
-  if (!isOk(body)) return latest()
-  const data = (body?.data ?? {}) as VersionReply
+  // a reply that is not a success offers nothing newer; a success without its record offers no version
+  const reply = readReply(res.data, (b) => needRecord<VersionReply>(b.data) ?? {})
+  if (!reply.ok) return latest()
+  const data = reply.data
   const offered = data.version == null ? '' : String(data.version)
   if (!comparisonVersion(installed, offered)) return latest()
 

@@ -1,10 +1,12 @@
 // The agent application: where its review stands, the checks in front of sending it, and the screen's
 // state from the loaded application to the reply of a new one.
 import { reactive, ref } from 'vue'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { needRecord, takeAction, takeReply, type LoadFailure } from '@/common/reply'
 import { validate } from '@/common/validate'
-import { showFailure } from './failures'
+import { useLoad } from '@/composables/useLoad'
+import { tellLost } from './failures'
 
 export interface AgentApplication {
   auth_info?: {
@@ -80,17 +82,28 @@ export function useAgentApplication() {
     popup.open = true
   }
 
-  async function load(teamValue: string | undefined): Promise<void> {
-    if (!asksApplication(teamValue)) return
-    let res
-    try {
-      res = await $api.post<AgentApplication>('getAuthInfo')
-    } catch (err) {
-      showFailure(err)
-      return
-    }
-    if (!isOk(res.data)) return $message.info(messageOf(res.data), TOAST)
-    const data: AgentApplication = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+  /** a refusal's msg (or why the reply is unreadable), or after the client's own toast a lost request's text */
+  function tell(got: LoadFailure): void {
+    if (got.kind === 'transport') tellLost(got)
+    else if (got.kind !== 'expired') $message.info(got.text, TOAST)
+  }
+
+  // without the application the form cannot say where the review stands: its failure shows with a retry
+  const application = useLoad(
+    async () => {
+      const got = await takeReply($api.post('getAuthInfo'), (b) => needRecord<AgentApplication>(b.data))
+      if (!got.ok) tell(got)
+      else fill(got.data)
+      return got
+    },
+    { tell: false },
+  )
+
+  function load(teamValue: string | undefined): void {
+    if (asksApplication(teamValue)) void application.load()
+  }
+
+  function fill(data: AgentApplication): void {
     const info = data.auth_info ?? {}
     form.agent_name = text(info.agent_name)
     form.IDcard = text(info.IDcard)
@@ -110,20 +123,13 @@ export function useAgentApplication() {
     const refusal = submitRefusal(state.value, sending.value, form)
     if (refusal) return $message.info(refusal, TOAST)
     sending.value = true
-    let res
-    try {
-      res = await $api.post('identityAuth', { auth_code: 'agent', agent_name: form.agent_name, IDcard: form.IDcard, mobile: form.mobile })
-    } catch (err) {
-      showFailure(err)
-      return
-    } finally {
-      sending.value = false
-    }
-    if (!isOk(res.data)) return $message.info(messageOf(res.data), TOAST)
+    const got = await takeAction($api.post('identityAuth', { auth_code: 'agent', agent_name: form.agent_name, IDcard: form.IDcard, mobile: form.mobile }))
+    sending.value = false
+    if (!got.ok) return tell(got)
     showPopup(SENT_TEXT)
     // the form may be sent again; a refusal reason stays in its row
     state.value = 'none'
   }
 
-  return { form, state, level, code, region, reason, popup, sending, load, submit }
+  return { form, state, level, code, region, reason, popup, sending, application, load, submit }
 }

@@ -1,8 +1,7 @@
 // A request that failed in transport: the screen shows the failure's text as its own toast as well.
-import { failureText } from '@/common/http'
 import { $message } from '@/common/message'
+import type { LoadFailure } from '@/common/reply'
 
-export function showFailure(err: unknown): void {
-  const text = failureText(err)
-  if (text) $message.error(text, { duration: 2000 })
+export function tellLost(f: LoadFailure): void {
+  if (f.kind === 'transport' && f.text) $message.error(f.text, { duration: 2000 })
 }

@@ -5,11 +5,12 @@
 // deletion sends exactly the rows that show marked. A reload from page 1 (a show, a pull-down, an emptied
 // list) starts a new selection; a later page adds unmarked rows and keeps the marks of the rows listed.
 import { computed, ref, shallowRef } from 'vue'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { readListPage } from '@/common/paging'
-import { usePagedList } from '@/composables/usePagedList'
-import { showFailure } from './failures'
+import { needPage, pageOutcome } from '@/common/paging'
+import { takeAction, takeReply } from '@/common/reply'
+import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
+import { tellLost } from './failures'
 
 /** one favourite of the list */
 export interface FollowRecord {
@@ -43,21 +44,17 @@ export function useFavorites() {
   const selection = shallowRef<FollowRecord[]>([])
   const deleting = ref(false)
 
-  const list = usePagedList<FollowRecord>({
-    async fetch(page, size) {
+  const list: PagedList<FollowRecord> = usePagedList<FollowRecord>({
+    async fetch(page, size): Promise<PageOutcome<FollowRecord>> {
       if (page === 1) selection.value = []
-      let res
-      try {
-        res = await $api.post('getFollowList', { type: 1, page, page_size: size })
-      } catch (err) {
-        showFailure(err)
-        return { error: true }
-      }
-      // a refusal changes nothing
-      if (!isOk(res.data)) return { end: true }
-      const got = readListPage<FollowRecord>(res.data, 5)
+      // before any page has come a refusal is the list's failure; afterwards it changes nothing
+      const refused = list.page.value === 0 ? 'error' : 'end'
+      const got = await takeReply($api.post('getFollowList', { type: 1, page, page_size: size }), needPage<FollowRecord>(5))
+      if (!got.ok) tellLost(got)
+      const out = pageOutcome(got, refused)
+      if (!('rows' in out)) return out
       // each row is an object of its own, so that a row listed twice is marked on its own
-      return { rows: got.rows.filter((r) => r && typeof r === 'object').map((r) => ({ ...r })), total: got.total }
+      return { rows: out.rows.filter((r) => r && typeof r === 'object').map((r) => ({ ...r })), total: out.total }
     },
   })
 
@@ -84,17 +81,15 @@ export function useFavorites() {
     if (deleting.value) return
     const sent = selection.value
     deleting.value = true
-    let res
-    try {
-      res = await $api.post('saveFollowDel', { type: 1, follow_id: followIds(sent) })
-    } catch (err) {
-      showFailure(err)
+    const got = await takeAction($api.post('saveFollowDel', { type: 1, follow_id: followIds(sent) }))
+    deleting.value = false
+    if (!got.ok) {
+      // a refusal's msg (or why the reply is unreadable); a lost request its text after the client's own
+      if (got.kind === 'transport') tellLost(got)
+      else if (got.kind !== 'expired') $message.info(got.text, TOAST)
       return
-    } finally {
-      deleting.value = false
     }
-    $message.info(messageOf(res.data), TOAST)
-    if (!isOk(res.data)) return
+    $message.info(got.data.msg, TOAST)
     // the goods are gone wherever they stand in the list
     const gone = new Set(sent.map((r) => String(r.follow_id)))
     list.update((rows) => rows.filter((r) => !gone.has(String(r.follow_id))))

@@ -1,17 +1,22 @@
 // The mine tab's state: the display switch and the server configuration (asked once, at load), and on every
 // show with a sign-in the user's current record, the order counters and the unread count, sent together.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onShow } from '@/runtime/lifecycle'
 import { device } from '@/runtime/device'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { needRecord, takeReply, type LoadFailure } from '@/common/reply'
 import { session } from '@/common/session'
+import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
-import { fetchUserInfo } from '@/features/account/user-info'
-import type { ServerConfig, UserInfo } from '@/common/types'
+import { takeUserInfo } from '@/features/account/user-info'
+import type { ServerConfig } from '@/common/types'
 import { GATE_TOAST, concealAfter, countersOf, titleShown, type OrderCounters } from './mine'
 
-const ignore = () => {}
+/** a counter's refusal (or an unreadable reply) says why; a lost request the HTTP client has told */
+function tellCount(got: LoadFailure): void {
+  if (!got.told) $message.info(got.text, { duration: GATE_TOAST })
+}
 
 /** a field of the configuration record as text; missing ones are empty */
 export function configText(config: ServerConfig | null, key: keyof ServerConfig): string {
@@ -20,8 +25,11 @@ export function configText(config: ServerConfig | null, key: keyof ServerConfig)
 }
 
 export function useMineTab() {
+  // the record of the latest successful getInfoData; another reply changes nothing and says nothing, and
+  // a first one that fails is the card's failure state
+  const info = useLoad(() => takeUserInfo(), { tell: false })
   /** the record of the latest successful getInfoData; null until then */
-  const record = shallowRef<UserInfo | null>(null)
+  const record = computed(() => info.data.value ?? null)
   /** the tab's copy of the sign-in token, taken at each show */
   const token = ref('')
   const counters = ref<OrderCounters>({ wait_num: 0, wait_shou_num: 0, finished_num: 0, tuikuan_num: 0 })
@@ -30,7 +38,6 @@ export function useMineTab() {
   const config = shallowRef<ServerConfig | null>(null)
   const titleVisible = ref(false)
 
-  const infoTurn = useNewestWins()
   const countTurn = useNewestWins()
   const msgTurn = useNewestWins()
 
@@ -41,34 +48,33 @@ export function useMineTab() {
     } catch {
       // no system information: not iOS
     }
-    $api.post('is_show').then((res) => (conceal.value = concealAfter(conceal.value, platform, res.data)), ignore)
+    const switched = takeReply($api.post('is_show'), (b) => b.data)
     // the record is kept whatever the code; missing fields read as empty
-    $api.post<ServerConfig>('getSystemMobile').then((res) => {
-      const data = (res.data as { data?: unknown } | undefined)?.data
-      config.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as ServerConfig) : {}
-    }, ignore)
+    const configured = takeReply($api.post('getSystemMobile'), (b) => needRecord<ServerConfig>(b.data))
+    void switched.then((got) => (conceal.value = concealAfter(conceal.value, platform, got)))
+    void configured.then((got) => {
+      if (got.ok) config.value = got.data
+      else if (got.kind === 'refused' || got.kind === 'malformed') config.value = needRecord<ServerConfig>(got.body?.data) ?? {}
+    })
   })
 
   function refresh() {
-    const takeInfo = infoTurn.begin()
-    fetchUserInfo().then(({ user }) => {
-      if (takeInfo() && user) record.value = user
-    }, ignore)
+    void info.load()
 
     const takeCount = countTurn.begin()
-    $api.post('getOrderNum').then((res) => {
+    void takeReply($api.post('getOrderNum'), (b) => b.data).then((got) => {
       if (!takeCount()) return
-      if (isOk(res.data)) counters.value = countersOf(res.data.data)
-      else $message.info(messageOf(res.data), { duration: GATE_TOAST })
-    }, ignore)
+      if (got.ok) counters.value = countersOf(got.data)
+      else tellCount(got)
+    })
 
     const takeMsg = msgTurn.begin()
-    $api.post<{ num?: unknown }>('getMsgNum').then((res) => {
+    void takeReply($api.post('getMsgNum'), (b) => b.data).then((got) => {
       if (!takeMsg()) return
-      if (!isOk(res.data)) return $message.info(messageOf(res.data), { duration: GATE_TOAST })
-      const num = Number(res.data.data?.num)
+      if (!got.ok) return tellCount(got)
+      const num = Number(needRecord<{ num?: unknown }>(got.data)?.num)
       msgNum.value = Number.isFinite(num) ? num : 0
-    }, ignore)
+    })
   }
 
   onShow(() => {
@@ -79,5 +85,5 @@ export function useMineTab() {
 
   onPageScroll((e) => (titleVisible.value = titleShown(titleVisible.value, e.scrollTop)))
 
-  return { record, token, counters, msgNum, conceal, config, titleVisible }
+  return { record, info, token, counters, msgNum, conceal, config, titleVisible }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/common/types'
+import { readReply } from '@/common/reply'
 import { concealAfter, counterOf, gateA, gateF, gateQ, gateW, hasBadge, memberLine, titleShown, visibleParts, type GateOutcome } from './mine'
 
 const user = (flags: Partial<UserInfo>): UserInfo => ({ id: 1, mobile: '', head_img: '', user_nickname: '', is_shop: 1, shop_detail: 1, is_member: 1, is_paypswd: 1, shop_id: 0, parent_id: 0, is_agent: 0, ...flags })
@@ -18,7 +19,7 @@ describe('the display switch', () => {
     ['ios', { code: 0, data: '1' }, 1, 1],
     ['android', '<html>', 0, 0],
   ])('%s, reply %j: %i becomes %i', (platform, body, before, after) => {
-    expect(concealAfter(before, platform, body)).toBe(after)
+    expect(concealAfter(before, platform, readReply(body, (b) => b.data))).toBe(after)
   })
 })
 

@@ -3,7 +3,7 @@
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { BALANCE_ROUTE, COLLECTION_CODE_ROUTE, AGENT_ROUTE, LOGIN_ROUTE, SET_PAY_PASSWORD_ROUTE, type RouteTarget } from '@/common/routes'
-import { isOk } from '@/common/http'
+import type { Outcome } from '@/common/reply'
 import type { UserInfo } from '@/common/types'
 
 /** a gate's toast stays this long, and what follows it opens as it ends */
@@ -13,10 +13,10 @@ export const GATE_TOAST = 2000
  * The display switch as the mine tab reads it: on iOS the switch itself, 1 on every other platform; a reply
  * that is not a success leaves the value as it was.
  */
-export function concealAfter(current: number, platform: string, body: unknown): number {
-  if (!isOk(body)) return current
+export function concealAfter(current: number, platform: string, got: Outcome<unknown>): number {
+  if (!got.ok) return current
   if (platform !== 'ios') return 1
-  const value = Number((body as { data?: unknown }).data)
+  const value = Number(got.data)
   return Number.isFinite(value) ? value : 0
 }
 

@@ -1,6 +1,8 @@
 // The agent's team: the users the agent invited, page by page.
-import { endpointPages } from '@/common/paging'
-import { usePagedList } from '@/composables/usePagedList'
+import { $api } from '@/common/http'
+import { needPage, pageOutcome } from '@/common/paging'
+import { takeReply } from '@/common/reply'
+import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
 import { $message } from '@/common/message'
 
 export interface TeamMember {
@@ -19,14 +21,16 @@ export const isAgentMember = (m: TeamMember): boolean => m.is_agent != null && m
 export const isPlainMember = (m: TeamMember): boolean => m.is_shop != null && m.is_shop !== '' && Number(m.is_shop) === 0
 
 export function useTeam() {
-  // a refused page ends the list as it stands
-  const pages = endpointPages<TeamMember>('getSonList', 3)
-  return usePagedList<TeamMember>({
-    async fetch(page, size) {
-      const out = await pages(page, size)
-      // a failed page shows its text as the screen's own toast as well
-      if ('error' in out && out.error && out.text) $message.error(out.text, { duration: 2000 })
+  const list: PagedList<TeamMember> = usePagedList<TeamMember>({
+    async fetch(page, size): Promise<PageOutcome<TeamMember>> {
+      // a refused page ends the list as it stands, once a page has come; before, it is the list's failure
+      const refused = list.page.value === 0 ? 'error' : 'end'
+      const got = await takeReply($api.post('getSonList', { page, page_size: size }), needPage<TeamMember>(3))
+      const out = pageOutcome(got, refused)
+      // a failed page (lost or unreadable) shows its text as the screen's own toast as well
+      if (!got.ok && got.kind !== 'refused' && 'error' in out && out.text) $message.error(out.text, { duration: 2000 })
       return out
     },
   })
+  return list
 }

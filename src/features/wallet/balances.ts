@@ -1,13 +1,14 @@
 // What the balance screens ask and where they lead: both balances (with the withdrawal fee beside them) and
 // the ten latest movements of one kind. Each tells its failures as its screen says; only the newest request of each may
 // change the screen, so a reply for a tab the user has left is dropped.
-import { ref, shallowRef } from 'vue'
-import { $api, type ApiResult } from '@/common/http'
+import { computed } from 'vue'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { ACCOUNT_BIND_ROUTE, CONSUMER_DETAIL_ROUTE, RECHARGE_ROUTE, WITHDRAW_ROUTE } from '@/common/routes'
-import { needList, needRecord, takeReply } from '@/common/reply'
+import { needList, needRecord, takeReply, type LoadFailure, type Need, type Outcome } from '@/common/reply'
 import type { MoneyCount, MoneyLog } from '@/common/types'
+import { useLoad } from '@/composables/useLoad'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { withdrawGate, type BalanceKind } from './wallet'
 
@@ -17,64 +18,88 @@ export const WALLET_MESSAGE = { duration: 2000 } as const
 export interface MoneyCountOptions {
   /** ask by GET (the withdrawal screen) rather than POST */
   get?: boolean
-  /** show a refusal's msg */
+  /** show a refusal's msg (or why the reply is unreadable) */
   tellRefusal?: boolean
   /** show a transport failure's text once more, after the HTTP client's own */
   tellTransport?: boolean
 }
 
-export function useMoneyCount(options: MoneyCountOptions = {}) {
-  const count = shallowRef<MoneyCount | null>(null)
-  /** the top-level `withdraw`: the withdrawal fee in percent */
-  const fee = ref<unknown>(undefined)
-  const latest = useLatestRequest()
-
-  /** true once the balances arrived */
-  async function load(): Promise<boolean> {
-    const current = latest.begin()
-    const request: Promise<ApiResult> = options.get ? $api.get('getUserMoneyCount') : $api.post('getUserMoneyCount')
-    const got = await takeReply(request, (b) => needRecord<MoneyCount>(b.data))
-    if (!current()) return false
-    if (got.ok) {
-      count.value = got.data
-      fee.value = got.body.withdraw
-      return true
-    }
-    if ((got.kind === 'refused' || got.kind === 'malformed') && options.tellRefusal) $message.info(got.text, WALLET_MESSAGE)
-    if (got.kind === 'transport' && options.tellTransport && got.text) $message.info(got.text, WALLET_MESSAGE)
-    return false
-  }
-
-  return { count, fee, load }
+/** the balances record; one without the account balance is unreadable */
+const needCount: Need<MoneyCount> = (b) => {
+  const count = needRecord<MoneyCount>(b.data)
+  return count && count.money !== undefined && count.money !== null ? count : undefined
 }
 
-/** the ten latest movements of a kind: a refusal changes nothing, a lost request is told after the client's own toast */
-export function useShortLog() {
-  const rows = shallowRef<MoneyLog[]>([])
-  /** a reply with the rows has arrived (the empty state shows only then) */
-  const loaded = ref(false)
-  const latest = useLatestRequest()
+/** a failure of the balances as the screen says it */
+function tellCount(got: LoadFailure, options: MoneyCountOptions): void {
+  if ((got.kind === 'refused' || got.kind === 'malformed') && options.tellRefusal) $message.info(got.text, WALLET_MESSAGE)
+  if (got.kind === 'transport' && options.tellTransport && got.text) $message.info(got.text, WALLET_MESSAGE)
+}
 
-  async function load(kind: BalanceKind): Promise<void> {
-    const current = latest.begin()
-    const got = await takeReply($api.post('getUserMoneyLog', { page: 1, page_size: 10, type: kind, account_type: 0 }), (b) => needList<MoneyLog>(b.data))
-    if (!current()) return
-    if (got.ok) {
-      rows.value = got.data
-      loaded.value = true
-    } else if (got.kind === 'transport' && got.text) {
-      $message.info(got.text, WALLET_MESSAGE)
-    }
+/**
+ * Both balances with the withdrawal fee beside them (the top-level `withdraw`), as a load of the screen: a
+ * first load that fails is its failure state, a later one keeps the amounts shown.
+ */
+export function useMoneyCount(options: MoneyCountOptions = {}) {
+  const latest = useLatestRequest()
+  const load = useLoad(
+    async (): Promise<Outcome<{ count: MoneyCount; fee: unknown }>> => {
+      const current = latest.begin()
+      const got = await takeReply(options.get ? $api.get('getUserMoneyCount') : $api.post('getUserMoneyCount'), needCount)
+      if (!got.ok) {
+        if (current()) tellCount(got, options)
+        return got
+      }
+      return { ...got, data: { count: got.data, fee: got.body.withdraw } }
+    },
+    { tell: false },
+  )
+  return {
+    ...load,
+    count: computed(() => load.data.value?.count ?? null),
+    /** the top-level `withdraw`: the withdrawal fee in percent */
+    fee: computed(() => load.data.value?.fee),
+  }
+}
+
+/**
+ * The ten latest movements of a kind: a refusal changes nothing, a lost request is told after the client's
+ * own toast; a first load of a kind that fails is the list's failure state.
+ */
+export function useShortLog() {
+  const latest = useLatestRequest()
+  let kind: BalanceKind = 1
+  const list = useLoad(
+    async () => {
+      const current = latest.begin()
+      const got = await takeReply($api.post('getUserMoneyLog', { page: 1, page_size: 10, type: kind, account_type: 0 }), (b) => needList<MoneyLog>(b.data))
+      if (!got.ok && current() && got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
+      return got
+    },
+    { tell: false },
+  )
+
+  /** the log of a kind (the one asked last when none is given) */
+  function load(of: BalanceKind = kind) {
+    kind = of
+    return list.load()
   }
 
   /** empties the list and asks the log of another kind */
-  function switchTo(kind: BalanceKind): Promise<void> {
-    rows.value = []
-    loaded.value = false
-    return load(kind)
+  function switchTo(of: BalanceKind) {
+    list.clear()
+    return load(of)
   }
 
-  return { rows, loaded, load, switchTo }
+  return {
+    rows: computed(() => list.data.value ?? []),
+    /** a reply with the rows has arrived (the empty state shows only then) */
+    loaded: computed(() => list.data.value !== undefined),
+    failure: list.failure,
+    loading: list.loading,
+    load,
+    switchTo,
+  }
 }
 
 /** where the balance screens lead: "提现" behind the membership gate, recharge, the binding menu, the log */

@@ -1,9 +1,10 @@
 // The wallet screen's two requests: the withdrawable amount and the account balance's recent movements.
-// Neither tells a refusal or a failure; only the newest request of each may change the screen.
-import { ref, shallowRef } from 'vue'
+// Neither tells a refusal or a failure by a message: a first load that fails is the screen's failure state,
+// a later one keeps what is shown. Only the newest request of each may change the screen.
+import { computed } from 'vue'
 import { $api } from '@/common/http'
-import { needList, needRecord, takeReply } from '@/common/reply'
-import { useLatestRequest } from '@/composables/useNewestReply'
+import { needList, needRecord, needValue, takeReply } from '@/common/reply'
+import { useLoad } from '@/composables/useLoad'
 import { compareDecimals, readDecimal } from './decimal'
 
 /** one row of getMoneyDetail */
@@ -31,31 +32,20 @@ export function detailAmount(row: MoneyDetail): { income: boolean; text: string 
 }
 
 export function useMyWallet() {
-  const money = ref('')
-  const rows = shallowRef<MoneyDetail[]>([])
-  /** the first reply (or failure) of the list has come */
-  const listed = ref(false)
-  const moneyLatest = useLatestRequest()
-  const rowsLatest = useLatestRequest()
-
-  async function loadMoney(): Promise<void> {
-    const current = moneyLatest.begin()
-    const got = await takeReply($api.get('getMyMoney'), (b) => needRecord<{ user_money?: unknown }>(b.data))
-    if (current() && got.ok && got.data.user_money !== undefined && got.data.user_money !== null) money.value = String(got.data.user_money)
-  }
-
-  async function loadRows(): Promise<void> {
-    const current = rowsLatest.begin()
-    const got = await takeReply($api.post('getMoneyDetail', { type: 0 }), (b) => needList<MoneyDetail>(needRecord<{ data?: unknown }>(b.data)?.data))
-    if (!current()) return
-    listed.value = true
-    if (got.ok) rows.value = got.data
-  }
+  const money = useLoad(() => takeReply($api.get('getMyMoney'), (b) => needValue(needRecord<{ user_money?: unknown }>(b.data)?.user_money)), { tell: false })
+  const rows = useLoad(() => takeReply($api.post('getMoneyDetail', { type: 0 }), (b) => needList<MoneyDetail>(needRecord<{ data?: unknown }>(b.data)?.data)), { tell: false })
 
   function load(): void {
-    void loadMoney()
-    void loadRows()
+    void money.load()
+    void rows.load()
   }
 
-  return { money, rows, listed, load }
+  return {
+    money: computed(() => (money.data.value === undefined ? '' : String(money.data.value))),
+    rows: computed(() => rows.data.value ?? []),
+    /** the first reply of the list has come */
+    listed: computed(() => rows.data.value !== undefined),
+    loads: [money, rows] as const,
+    load,
+  }
 }

@@ -2,15 +2,16 @@
 // code sent to the user's own number. The two binding screens are twins; what sets them apart is a table.
 import { computed, reactive, shallowRef } from 'vue'
 import { device } from '@/runtime/device'
-import { $api, failureText, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
+import { takeAction, takeReply, type LoadFailure } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { assembleImgSrc, maskMobile } from '@/common/filters'
 import { UploadImage } from '@/common/upload-image'
 import { validate } from '@/common/validate'
-import type { BindInfo } from '@/common/types'
+import { useLoad } from '@/composables/useLoad'
 import { useScreenScope } from '@/composables/useScreenScope'
-import { fetchUserInfo } from '@/features/account/user-info'
+import { takeUserInfo } from '@/features/account/user-info'
 import { pickOnePicture } from '@/features/profile/profile'
 import { codeLink, useSmsCode } from '@/features/signin/sms-code'
 import { WALLET_MESSAGE } from './balances'
@@ -69,42 +70,46 @@ export function usePayeeBinding(kind: PayeeKind) {
     ...BIND_CODE_LINK,
   })
 
-  function tell(err: unknown): void {
-    const text = failureText(err)
-    if (text) $message.info(text, WALLET_MESSAGE)
+  /** a refusal's msg (or why the reply is unreadable), or after the client's own toast the failure's text */
+  function tell(got: LoadFailure): void {
+    if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
   }
 
-  async function loadProfile(): Promise<void> {
-    try {
-      const { user, msg } = await fetchUserInfo({})
-      if (user) form.mobile = String(user.mobile ?? '')
-      else $message.info(msg, WALLET_MESSAGE)
-    } catch (err) {
-      tell(err)
-    }
-  }
+  // the number the code goes to, from the user's profile
+  const profile = useLoad(
+    async () => {
+      const got = await takeUserInfo({})
+      if (!got.ok) tell(got)
+      else form.mobile = String(got.data.mobile ?? '')
+      return got
+    },
+    { tell: false },
+  )
 
-  async function loadBinding(): Promise<void> {
-    try {
-      const { data: body } = await $api.post('getBindInfo', { type: kind })
-      if (!isOk(body)) {
-        $message.info(messageOf(body), WALLET_MESSAGE)
-        return
+  // the top-level `info`: the empty text while nothing of the kind is bound
+  const binding = useLoad(
+    async () => {
+      const got = await takeReply($api.post('getBindInfo', { type: kind }), (b) => ('info' in b ? boundPayee(b.info, kind) : undefined))
+      if (!got.ok) {
+        tell(got)
+        return got
       }
-      const payee = boundPayee((body as { info?: BindInfo }).info, kind)
-      bound.value = payee
-      form.name = payee?.account ?? ''
-      form.image = payee?.image ?? ''
-    } catch (err) {
-      tell(err)
-    }
-  }
+      bound.value = got.data
+      form.name = got.data?.account ?? ''
+      form.image = got.data?.image ?? ''
+      return got
+    },
+    { tell: false },
+  )
 
   /** both requests at once; each fills its own fields */
   function load(): void {
-    void loadProfile()
-    void loadBinding()
+    void profile.load()
+    void binding.load()
   }
+
+  /** without the number or the binding the screen cannot offer either view: it shows why, with a retry */
+  const failed = computed(() => !!(profile.failure.value || binding.failure.value))
 
   function sendCode(): void {
     device.phone.hideKeyboard()
@@ -153,25 +158,18 @@ export function usePayeeBinding(kind: PayeeKind) {
       return
     }
     busy.value = true
-    let ok = false
-    try {
-      const { data: body } = await $api.post('bindPayCode', { type: kind, name: form.name, image: form.image, code: form.code })
-      ok = isOk(body)
-      if (ok) {
-        $message.info(messageOf(body), SUCCESS_MESSAGE)
-        const after = PAYEE_KINDS[kind].leaveAfter
-        if (after) scope.later(() => $urouter.navigateBack(), after)
-        else $urouter.navigateBack()
-      } else {
-        $message.info(messageOf(body), WALLET_MESSAGE)
-      }
-    } catch (err) {
-      tell(err)
-    } finally {
-      // after a success a second tap sends nothing: the code is spent and the screen is being left
-      if (!ok) busy.value = false
+    const got = await takeAction($api.post('bindPayCode', { type: kind, name: form.name, image: form.image, code: form.code }))
+    if (!got.ok) {
+      busy.value = false
+      tell(got)
+      return
     }
+    // a second tap sends nothing now: the code is spent and the screen is being left
+    $message.info(got.data.msg, SUCCESS_MESSAGE)
+    const after = PAYEE_KINDS[kind].leaveAfter
+    if (after) scope.later(() => $urouter.navigateBack(), after)
+    else $urouter.navigateBack()
   }
 
-  return { form, bound, busy, masked, sms, load, sendCode, choosePicture, removePicture, preview, edit, submit }
+  return { form, bound, busy, masked, sms, loads: [profile, binding] as const, failed, load, sendCode, choosePicture, removePicture, preview, edit, submit }
 }

@@ -2,11 +2,11 @@
 // ("实到账", asked of the back-end at every change), the payee method with its binding (asked at every
 // show), and the checks that lead to the pay-password step.
 import { computed, ref, shallowRef } from 'vue'
-import { $api, isOk, messageOf } from '@/common/http'
+import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { ACCOUNT_BIND_ROUTE, BALANCE_PROVING_ROUTE } from '@/common/routes'
-import { failureOf } from '@/common/reply'
+import { takeReply, type Need } from '@/common/reply'
 import type { BindInfo } from '@/common/types'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { useMoneyCount, WALLET_MESSAGE } from './balances'
@@ -20,6 +20,12 @@ export function arrivingText(value: unknown): string {
   const d = readDecimal(text, true)
   return text === '' || (d && compareDecimals(d, ZERO) === 0) ? '0' : text
 }
+
+/** a top-level field of a successful reply, beside data; a reply without it is unreadable */
+const topLevel =
+  (key: string): Need<unknown> =>
+  (b) =>
+    key in b ? b[key] : undefined
 
 export function useWithdrawal() {
   /** the query key `types` as given: it travels on as money_type */
@@ -40,31 +46,21 @@ export function useWithdrawal() {
 
   async function askArriving(): Promise<void> {
     const current = arrivingLatest.begin()
-    let body
-    try {
-      body = (await $api.post('actualAccount', { money: amount.value, money_type: types.value })).data
-    } catch (err) {
-      if (current() && failureOf(err).kind === 'transport') $message.info('系统错误', WALLET_MESSAGE)
-      return
-    }
+    const got = await takeReply($api.post('actualAccount', { money: amount.value, money_type: types.value }), topLevel('act_money'))
     if (!current()) return
-    if (isOk(body)) replied.value = { act: body.act_money }
-    else $message.info(messageOf(body), WALLET_MESSAGE)
+    if (got.ok) replied.value = { act: got.data }
+    // a refusal's msg (or why the reply is unreadable); a lost request its own word; an expired sign-in nothing
+    else if (got.kind === 'transport') $message.info('系统错误', WALLET_MESSAGE)
+    else if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
   }
 
-  /** the binding of the chosen method: a refusal counts as none, a lost request is told */
+  /** the binding of the chosen method: a refusal (or an unreadable reply) counts as none, a lost request is told */
   async function askBinding(): Promise<void> {
     const current = bindingLatest.begin()
-    const kindWord = word()
-    let body
-    try {
-      body = (await $api.post('getBindInfo', { type: kindWord })).data
-    } catch (err) {
-      const f = failureOf(err)
-      if (current() && f.kind === 'transport' && f.text) $message.info(f.text, WALLET_MESSAGE)
-      return
-    }
-    if (current() && isOk(body)) payee.value = (body.info ?? '') as BindInfo
+    const got = await takeReply($api.post('getBindInfo', { type: word() }), topLevel('info'))
+    if (!current()) return
+    if (got.ok) payee.value = (got.data ?? '') as BindInfo
+    else if (got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
   }
 
   function load(typesValue: unknown): void {
@@ -104,5 +100,5 @@ export function useWithdrawal() {
     $urouter.redirectTo({ url: BALANCE_PROVING_ROUTE, params: { Withdrawal: JSON.stringify(request) } })
   }
 
-  return { types, kind, balance, fee: balances.fee, amount, arriving, method, load, askBinding, type, takeAll, choose, submit }
+  return { types, kind, balance, fee: balances.fee, balances, amount, arriving, method, load, askBinding, type, takeAll, choose, submit }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Harness } from '@/test-kit/screens'
+import { tap, type Harness, type Reply } from '@/test-kit/screens'
 import { openScreens } from '@/test-kit/login-screens'
 
 let h: Harness
@@ -21,12 +21,20 @@ describe('agreement screens', () => {
     expect(body.html()).not.toMatch(/script|onclick|javascript:/)
   })
 
-  it.each([
-    ['a refused reply', () => ({ code: 0, msg: '文章不存在' }), []],
-    ['a transport failure', () => ({ status: 500 }), ['服务器错误(500)']],
-  ])('%s leaves the page blank with no message of its own', async (_n, reply, toasts) => {
-    h = await openScreens(['/pages/login/useragreement'], { '/article/getArticleInfo': reply })
-    expect(h.top().find('.rich-text').text().trim()).toBe('')
+  it.each<[string, Reply, string[]]>([
+    ['a refused reply', { code: 0, msg: '文章不存在' }, []],
+    ['a transport failure', { status: 500 }, ['服务器错误(500)']],
+    ['no reply', { fail: true }, ['连接出错(网络异常)!']],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }, []],
+    ['a success without the article', { code: 1, msg: '' }, []],
+  ])('%s shows the failure with no message of its own; its retry brings the article', async (_n, reply, toasts) => {
+    let answer = reply
+    h = await openScreens(['/pages/login/useragreement'], { '/article/getArticleInfo': () => answer })
+    expect(h.top().find('.rich-text').exists()).toBe(false)
+    expect(h.top().find('.xq-notwork-state').exists()).toBe(true)
     expect(h.toasts).toEqual(toasts)
+    answer = { code: 1, msg: '', data: { title: 't', content: HTML } }
+    await tap(h, '重新加载')
+    expect(h.top().find('.rich-text h3').text()).toBe('协议')
   })
 })

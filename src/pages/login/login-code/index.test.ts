@@ -248,6 +248,30 @@ describe('display switch', () => {
     expect(h.top().find('.quick-login').exists()).toBe(false)
     expect(calls).toEqual([])
   })
+
+  it.each<[string, Reply]>([
+    ['no reply', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>busy</html>' }],
+    ['a success without the switch', { code: 1, msg: '' }],
+  ])('a capable device shows a failed switch (%s) in place of the quick sign-in; a retry that gets it offers it', async (_n, reply) => {
+    const calls = oauthDouble({ univerify: () => new Promise(() => {}) })
+    let answer = reply
+    await open({ '/common/is_show': () => answer })
+    expect(h.top().find('.quick-login').exists()).toBe(false)
+    expect(h.top().find('.xq-notwork-state').exists()).toBe(true)
+    expect(calls).toEqual([])
+    answer = { code: 1, msg: '', data: '1' }
+    await tap(h, '重新加载')
+    expect(h.top().find('.xq-notwork-state').exists()).toBe(false)
+    expect(h.top().find('.quick-login').exists()).toBe(true)
+    expect(calls).toContain('preLogin')
+  })
+
+  it('the browser, which has no quick way, shows nothing of a failed switch', async () => {
+    await open({ '/common/is_show': () => ({ status: 500 }) })
+    expect(h.top().find('.xq-notwork-state').exists()).toBe(false)
+  })
 })
 
 describe('one-tap sign-in', () => {
@@ -369,6 +393,15 @@ describe('WeChat sign-in', () => {
       nickName: '阿明 & 朋友#1',
       avatarUrl: 'https://wx.example/a.png?x=1&y=2',
     })
+  })
+
+  it('an unreadable reply says so and opens no phone binding', async () => {
+    oauthDouble({ univerify: () => new Promise(() => {}) })
+    await open({ ...on, '/user/third': () => ({ status: 200, body: '<html>busy</html>' }) })
+    await h.top().find('.quick-login__wechat').trigger('click')
+    await h.settle()
+    expect(h.toasts).toEqual(['服务器返回的数据有误'])
+    expect(h.routes()).toEqual([BELOW, LOGIN])
   })
 
   it('does nothing but log when the WeChat sign-in fails', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import AgentPage from './index.vue'
 import { installDevice } from '@/runtime/device'
 import { browserPhone } from '@/runtime/device/misc'
-import { byKey, gate, mountScreens, type Handler, type Harness } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { AGENT_ROUTE, MINE_ROUTE } from '@/common/routes'
 import { submitRefusal, type ReviewState } from '@/features/user-centre/agent'
 
@@ -104,15 +104,35 @@ describe('opening', () => {
     expect(t.toasts).toEqual(['复制失败'])
   })
 
-  it('a refused load toasts its msg and leaves an empty form; a region part missing stays empty', async () => {
+  it('a refused load toasts its msg and shows the failure, not an empty form; a region part missing stays empty', async () => {
     handlers.getAuthInfo = () => ({ code: 0, msg: '请先登录', data: [] })
     await open()
     expect(t.toasts).toEqual(['请先登录'])
-    expect(values()).toEqual(['', '', ''])
+    expect(input('请填写姓名').exists()).toBe(false)
+    expect(screen().find('.xq-notwork-state').text()).toContain('请先登录')
     t.close()
     handlers.getAuthInfo = () => ({ code: 1, msg: '', data: { status: 2, auth_info: { agent_province: '浙江省', agent_district: '西湖区' } } })
     await open()
     expect(screen().findAll('.agent__value')[1].text()).toBe('浙江省西湖区')
+  })
+})
+
+describe('an application that cannot be had', () => {
+  it.each<[string, Reply, string[]]>([
+    ['no reply', { fail: true }, ['连接出错(网络异常)!', '连接出错(网络异常)!']],
+    ['HTTP 500', { status: 500 }, ['服务器错误(500)', '服务器错误(500)']],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }, ['服务器返回的数据有误']],
+    ['a success without the application', { code: 1, msg: '获取成功' }, ['服务器返回的数据有误']],
+  ])('%s: told, the failure in place of the form (nothing to send); a retry that gets it fills the form', async (_n, reply, toasts) => {
+    handlers.getAuthInfo = () => reply
+    await open()
+    expect(t.toasts).toEqual(toasts)
+    expect(screen().find('.agent__submit').exists()).toBe(false)
+    handlers.getAuthInfo = () => ({ code: 1, msg: '', data: { status: 1, auth_info: { agent_name: '张三', IDcard: ID, mobile: '13612345678' } } })
+    await screen().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await t.settle()
+    expect(values()).toEqual(['张三', ID, '13612345678'])
+    expect(screen().find('.agent__submit').exists()).toBe(true)
   })
 })
 

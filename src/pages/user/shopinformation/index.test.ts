@@ -6,7 +6,7 @@ import * as ui from '@/runtime/ui'
 import { BASE_URL } from '@/common/constants'
 import { $urouter } from '@/common/nav'
 import { merchantRecord } from '@/test-kit/merchant'
-import { byKey, gate, mountScreens, settle, type Handler, type Harness, type Reply } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, settle, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 
 const merchant = { id: 3, mobile: '13900000001', is_shop: 2, shop_detail: 1, shop_id: 9, shop_status: 0, is_member: 1, is_paypswd: 1, head_img: '', user_nickname: '花店' }
 
@@ -88,12 +88,33 @@ describe('the shop information screen', () => {
     expect(overlay().exists()).toBe(false)
   })
 
-  it('a refused load shows its msg and leaves the form empty', async () => {
-    handlers.getShopInfo = () => ({ code: 0, msg: '店铺不存在', data: [] })
+  it.each<[string, Reply, string[]]>([
+    ['a refused load shows its msg', { code: 0, msg: '店铺不存在', data: [] }, ['店铺不存在']],
+    ['a lost load leaves the message to the client', { fail: true }, ['连接出错(网络异常)!']],
+    ['HTTP 500 leaves the message to the client', { status: 500 }, ['服务器错误(500)']],
+    ['an unreadable reply says so', { status: 200, body: '<html>502</html>' }, ['服务器返回的数据有误']],
+    ['a success without the record says so', ok(), ['服务器返回的数据有误']],
+  ])('%s, and the failure in place of an empty form (nothing to submit); its retry fills the form', async (_n, reply, toasts) => {
+    handlers.getShopInfo = () => reply
     await open({ shopID: 9, shop_detail: 1 })
-    expect(t.toasts).toEqual(['店铺不存在'])
+    expect(t.toasts).toEqual(toasts)
     expect(overlay().exists()).toBe(false)
-    expect((t.top().find('input[placeholder="请输入店铺名称"]').element as HTMLInputElement).value).toBe('')
+    expect(t.top().find('input[placeholder="请输入店铺名称"]').exists()).toBe(false)
+    expect(has('提交商家入驻申请')).toBe(false)
+    handlers.getShopInfo = () => ok(merchantRecord())
+    await tap(t, '重新加载')
+    expect((t.top().find('input[placeholder="请输入店铺名称"]').element as HTMLInputElement).value).toBe('晨光花店')
+  })
+
+  it('an agreement that cannot be had shows its failure in the popup; its retry shows the agreement', async () => {
+    handlers.getArticleInfo = () => ({ status: 500 })
+    await open({ shopID: 0, shop_detail: 0 })
+    await tap(t, '《商家入驻协议》')
+    expect(document.querySelector('.merchant-form__popup .xq-notwork-state')).not.toBeNull()
+    handlers.getArticleInfo = () => ok({ content: '<p>入驻须知</p>' })
+    ;(document.querySelector('.merchant-form__popup .xq-notwork-state__retry') as HTMLButtonElement).click()
+    await t.settle()
+    expect(document.querySelector('.merchant-form__popup .rich-text')?.textContent).toContain('入驻须知')
   })
 })
 
@@ -141,6 +162,23 @@ describe('the collection code', () => {
     expect(picture().exists()).toBe(false)
     expect(t.toasts).toEqual(toasts)
     expect(indicator).toEqual(['show:', 'hide'])
+  })
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 0, msg: '店铺审核通过后才有收款码', data: [] }],
+    ['no reply', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the code', ok()],
+  ])('%s shows the failure in place of the card; its retry shows the code', async (_n, reply) => {
+    let answer = reply
+    await openCode(() => answer)
+    expect(t.top().find('.qr-code__card').exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    answer = ok([], '', { code_img: '/uploads/qr/shop-1.png' })
+    await tap(t, '重新加载')
+    expect(picture().attributes('src')).toBe(BASE_URL + '/uploads/qr/shop-1.png')
+    expect(indicator).toEqual(['show:', 'hide', 'show:', 'hide'])
   })
 
   it('a screen closed before the answer takes its indicator with it', async () => {

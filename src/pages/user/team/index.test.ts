@@ -68,7 +68,19 @@ describe('the team', () => {
     handlers.getSonList = () => ({ code: 0, msg: '无权查看', data: [] })
     await open()
     expect(t.toasts).toEqual([])
-    expect(t.top().text()).toContain('暂无团队数据')
+    // refused before any page came, the list shows its failure, not an empty team
+    expect(t.top().text()).not.toContain('暂无团队数据')
+    expect(t.top().text()).toContain('无权查看')
+    expect(t.top().text()).toContain('加载失败，点击重试')
+  })
+
+  it('a refused reload ends the list as it stands', async () => {
+    await open()
+    t.reply('/user/getSonList', { code: 0, msg: '无权查看', data: [] })
+    await comeBack()
+    expect(t.toasts).toEqual([])
+    expect(rows()).toHaveLength(3)
+    expect(t.top().text()).not.toContain('加载失败，点击重试')
   })
 
   it('a failed page shows its text and the list its failure', async () => {

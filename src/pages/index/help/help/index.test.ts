@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import HelpList from './index.vue'
 import HelpDetail from '../help-detail/index.vue'
-import { gate, mountScreens, type Harness, type Reply } from '@/test-kit/screens'
+import { gate, mountScreens, tap, type Harness, type Reply } from '@/test-kit/screens'
 
 const HELP = '/pages/index/help/help/index'
 const DETAIL = '/pages/index/help/help-detail/index'
@@ -41,11 +41,18 @@ describe('help', () => {
   it.each([
     ['a refusal shows its msg', () => ({ code: 0, msg: '文章不存在', data: [] }) as Reply, ['文章不存在']],
     ['a failure shows the client text only', () => ({ fail: true }) as Reply, ['连接出错(网络异常)!']],
-  ])('%s and leaves the detail empty', async (_n, reply, toasts) => {
-    const t = await help(reply)
+    ['an unreadable reply says so', () => ({ status: 200, body: '<html>502</html>' }) as Reply, ['服务器返回的数据有误']],
+    ['a success without the article says so', () => ({ code: 1, msg: '' }) as Reply, ['服务器返回的数据有误']],
+  ])('%s and shows the failure in place of the detail; its retry brings the article', async (_n, reply, toasts) => {
+    let answer = reply
+    const t = await help(() => answer())
     await openTopic(t, '如何申请退款？')
     expect(t.toasts).toEqual(toasts)
-    expect(t.top().find('.help-detail__title').text()).toBe('')
+    expect(t.top().find('.help-detail__title').exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
     expect(t.top().find('.xq-loading').exists()).toBe(false)
+    answer = () => ({ code: 1, msg: '', data: { title: '如何申请退款？', content: '<p>在订单详情中申请</p>' } })
+    await tap(t, '重新加载')
+    expect(t.top().find('h2.help-detail__title').text()).toBe('如何申请退款？')
   })
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import AboutScreen from './index.vue'
 import { BASE_URL } from '@/common/constants'
-import { gate, mountScreens, type Harness, type Reply } from '@/test-kit/screens'
+import { gate, mountScreens, tap, type Harness, type Reply } from '@/test-kit/screens'
 
 const ABOUT = '/pages/index/setting/about/index'
 const ABOUT_REPLY = { code: 1, msg: '', data: { content: '<p>关于 Zunivo</p>', service_phone: '400' } }
@@ -59,7 +59,28 @@ describe('about', () => {
     )
     expect(t.toasts.sort()).toEqual(['暂无内容', '配置不存在'].sort())
     expect(loading(t)).toBe(false)
-    expect(shown(t)).toEqual({ logo: null, version: '当前版本', body: '', rights: '版权所有' })
+    expect(t.top().find('.about__body').exists()).toBe(false)
+    expect(t.top().find('.about__version').text()).toBe('当前版本')
+    expect(t.top().find('.about__rights').text()).toBe('版权所有')
+  })
+
+  it.each<[string, Reply]>([
+    ['no reply', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the data', { code: 1, msg: '' }],
+  ])('%s of either shows the failure in place of the about text; one retry asks again what failed', async (_n, failure) => {
+    let aboutReply: Reply = failure
+    let configReply: Reply = failure
+    const t = await about(() => aboutReply, () => configReply)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    aboutReply = ABOUT_REPLY
+    configReply = CONFIG_REPLY
+    t.sent.length = 0
+    await tap(t, '重新加载')
+    expect(t.sent.map((r) => r.path)).toEqual(['/user/getAboutMy', '/user/getSystemMobile'])
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(false)
+    expect(shown(t)).toEqual({ logo: `${BASE_URL}/uploads/seed/logo-1.svg`, version: '当前版本1.1.6', body: '关于 Zunivo', rights: 'Zunivo 版权所有' })
   })
 
   it.each([

@@ -104,6 +104,21 @@ describe('feedback history', () => {
     expect(t.top().text()).not.toContain('暂无反馈数据')
   })
 
+  it.each<[string, Reply, string[]]>([
+    ['no reply', { fail: true }, ['连接出错(网络异常)!']],
+    ['an unreadable reply', { status: 200, body: '<html>502</html>' }, ['服务器返回的数据有误']],
+    ['a success without its rows', { code: 1, msg: '', total: 0 }, ['服务器返回的数据有误']],
+  ])('%s on the first page is no empty history: its failure, and its retry lists the history', async (_n, failure, toasts) => {
+    reply = () => failure
+    await open()
+    expect(t.toasts).toEqual(toasts)
+    expect(t.top().text()).not.toContain('暂无反馈数据')
+    reply = history(3)
+    await t.top().find('.xq-paging__retry').trigger('click')
+    await t.settle()
+    expect(rows()).toHaveLength(3)
+  })
+
   it('pulled down, it loads page 1 again', async () => {
     await open()
     await bottom()

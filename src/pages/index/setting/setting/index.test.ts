@@ -54,8 +54,6 @@ const toastOptions = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (type
 describe('the rows', () => {
   it.each([
     ['no record yet', () => new Promise<Reply>(() => {}), []],
-    ['a refused fetch', { code: 0, msg: '无此用户', data: [] }, []],
-    ['a failed fetch', { fail: true }, []],
     ['is_paypswd 0', record(0), ['设置支付密码']],
     ['is_paypswd 1', record(1), ['修改支付密码']],
   ] as const)('with %s the pay-password row follows', async (_n, reply, payRow) => {
@@ -78,6 +76,21 @@ describe('the rows', () => {
     const failed = await settings({ fail: true })
     expect(failed.toasts).toEqual(['连接出错(网络异常)!', '连接出错(网络异常)!'])
     expect(toastOptions().at(-1)).toMatchObject({ duration: 2000 })
+  })
+
+  it.each<[string, Reply]>([
+    ['a refused fetch', { code: 0, msg: '无此用户', data: [] }],
+    ['a failed fetch', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the record', { code: 1, msg: '获取成功', data: [] }],
+  ])('with %s the rows that need the record give way to the failure; the others stay, and its retry brings them', async (_n, reply) => {
+    const t = await settings(reply)
+    expect(rowTexts(t)).toEqual(['清除缓存', '检查更新', '隐私协议', '用户协议', '注销账号'])
+    expect(t.top().find('.setting__logout').text()).toBe('退出登录')
+    t.reply('/user/getUserInfo', record(1))
+    await tap(t, '重新加载')
+    expect(rowTexts(t)).toEqual(['修改密码', '修改支付密码', '更换手机号', '清除缓存', '检查更新', '隐私协议', '用户协议', '注销账号'])
   })
 
   it('shows the installed version and the cache size from the start', async () => {

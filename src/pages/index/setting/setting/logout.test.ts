@@ -33,14 +33,18 @@ describe('the notice', () => {
     expect(article(t).html()).not.toContain('script')
   })
 
-  it('a refused article shows its msg for 2000 ms, stays empty, and the button still works', async () => {
+  it('a refused article shows its msg for 2000 ms, the failure in its place, and the button still works', async () => {
     const t = await logoff({ code: 0, msg: '文章不存在', data: [] })
     expect(t.toasts).toEqual(['文章不存在'])
     expect(durations()).toEqual([2000])
-    expect(article(t).text()).toBe('')
+    expect(article(t).exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').text()).toContain('文章不存在')
     t.answer = false
     await tap(t, '我要注销')
     expect(t.dialogs).toEqual(['提示|确定要注销账号吗?'])
+    t.reply('/article/getArticleInfo', ARTICLE)
+    await tap(t, '重新加载')
+    expect(article(t).html()).toContain('<p>注销后无法找回</p>')
   })
 
   it('a failed article shows the failure after the client', async () => {

@@ -5,7 +5,7 @@ import { currentPage, navigateBack } from '@/runtime/router'
 import { browserSystem } from '@/runtime/device/system'
 import { installDevice } from '@/runtime/device'
 import { signOut } from '@/common/session'
-import { byKey, mountScreens, type Handler, type Harness } from '@/test-kit/screens'
+import { byKey, mountScreens, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { CONTACT_ROUTE, LOGIN_ROUTE, MESSAGES_ROUTE, MINE_ROUTE, PROFILE_ROUTE, SET_PAY_PASSWORD_ROUTE, SETTINGS_ROUTE } from '@/common/routes'
 
 const ok = (data: unknown) => ({ code: 1, msg: '获取成功', data })
@@ -123,6 +123,23 @@ describe('signed in', () => {
     expect(t.toasts).toEqual(['订单统计失败', '消息统计失败'])
     expect(screen().find('.mine__name').text()).toBe('小雨')
     expect(badges()).toEqual(['2', '5'])
+  })
+
+  it.each<[string, Reply]>([
+    ['no reply', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the record', { code: 1, msg: '获取成功', data: {} }],
+    ['a refusal', { code: 0, msg: '用户不存在', data: [] }],
+  ])('a first record that fails (%s) shows the failure in place of the card, not "请先登录"; its retry shows the card', async (_n, reply) => {
+    handlers.getInfoData = () => reply
+    await open()
+    expect(screen().text()).not.toContain('请先登录')
+    expect(screen().find('.mine__head .xq-notwork-state').exists()).toBe(true)
+    handlers.getInfoData = () => ok({ userinfo: shopper })
+    await tap(t, '重新加载')
+    expect(screen().find('.xq-notwork-state').exists()).toBe(false)
+    expect(screen().find('.mine__name').text()).toBe('小雨')
   })
 
   it('a show after the sign-in ended asks nothing and keeps the card, under the sign-in layer', async () => {

@@ -213,11 +213,16 @@ describe('failed and empty loads', () => {
   it.each([
     ['a refusal', { code: 0, msg: '文章不存在', data: [] }, ['文章不存在']],
     ['a lost request', { status: 500 }, ['服务器错误(500)', '服务器错误(500)']],
-  ] as const)('article: %s is told and leaves the explanation empty', async (_n, reply, toasts) => {
+  ] as const)('article: %s is told and shows the failure in place of the explanation; its retry brings it', async (_n, reply, toasts) => {
     handlers.getArticleInfo = () => reply
     await openMember()
     expect(t.toasts).toEqual(toasts)
-    expect(t.top().find('.fee-form__article').text()).toBe('')
+    expect(t.top().find('.fee-form__article').exists()).toBe(false)
+    expect(t.top().find('.fee-form__explain .xq-notwork-state').exists()).toBe(true)
+    handlers.getArticleInfo = () => ok({}, { content: '<p>会员说明</p>' })
+    await t.top().find('.fee-form__explain .xq-notwork-state__retry').trigger('click')
+    await t.settle()
+    expect(t.top().find('.fee-form__article').text()).toBe('会员说明')
   })
 
   it.each([

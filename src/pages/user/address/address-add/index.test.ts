@@ -7,7 +7,7 @@ import type { PlacesService } from '@/runtime/device/places'
 import * as ui from '@/runtime/ui'
 import { readStored, store } from '@/common/storage'
 import { $urouter } from '@/common/nav'
-import { byKey, fill, mountScreens, settle, type Handler, type Harness } from '@/test-kit/screens'
+import { byKey, fill, mountScreens, settle, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 
 const shopper = { id: 1, mobile: '13800000001', is_shop: 1, shop_detail: 1, is_member: 1, is_paypswd: 1, head_img: '', user_nickname: '小雨' }
 const LABELS = [
@@ -16,6 +16,7 @@ const LABELS = [
   { id: 3, name: '学校' },
 ]
 const ok = (data: unknown = [], msg = '') => ({ code: 1, msg, data })
+const EDITED = { address_id: 7, name: '李明', mobile: '13912345678', sex: '1', province: '浙江省', city: '杭州市', district: '滨江区', address: '江南大道1号', is_default: '0', label_name: '公司' }
 
 let t: Harness
 let calls: { key: string; fields: Record<string, unknown> }[]
@@ -41,8 +42,7 @@ beforeEach(() => {
   calls = []
   handlers = {
     getLabel: () => ok(LABELS),
-    postUserAddressGetOneAddress: () =>
-      ok({ address_id: 7, name: '李明', mobile: '13912345678', sex: '1', province: '浙江省', city: '杭州市', district: '滨江区', address: '江南大道1号', is_default: '0', label_name: '公司' }),
+    postUserAddressGetOneAddress: () => ok(EDITED),
     postUserAddressAddAddress: () => ok({ address_id: 9 }, '添加成功'),
     postUserAddressEditAddress: () => ok({ address_id: 7 }, '修改成功'),
   }
@@ -268,6 +268,42 @@ describe('editing an address', () => {
     await open({ id: 7 })
     expect(t.toasts).toEqual(['服务器错误(500)', '服务器错误(500)'])
     expect(t.top().find('.address-form__labels').exists()).toBe(false)
+    expect(t.top().find('.address-form__labels-failure').exists()).toBe(true)
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', { code: 0, msg: '地址不存在', data: [] }],
+    ['lost', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['not an envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without the address', ok()],
+  ])('an address that cannot be had (%s) shows the failure in place of an empty form; its retry fills it', async (_n, reply) => {
+    handlers.postUserAddressGetOneAddress = () => reply
+    await open({ id: 7 })
+    expect(t.top().find('#address-name').exists()).toBe(false)
+    expect(t.top().find('.address-form__save').exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    handlers.postUserAddressGetOneAddress = () => ok(EDITED)
+    await tap('.xq-notwork-state__retry')
+    expect(value('#address-name')).toBe('李明')
+    expect(chosenChip()).toBe('公司')
+  })
+
+  it('labels that cannot be had show their failure in the label row, and the edit keeps the address\'s label', async () => {
+    handlers.getLabel = () => ({ status: 500 })
+    await open({ id: 7 })
+    expect(t.top().find('.address-form__labels-failure').exists()).toBe(true)
+    await save()
+    expect(sent('postUserAddressEditAddress')[0].fields).toMatchObject({ label_name: '公司' })
+  })
+
+  it('labels that cannot be had for a new address come on a retry', async () => {
+    handlers.getLabel = () => ({ code: 1, msg: '' })
+    await open()
+    expect(t.top().find('.address-form__labels-failure').exists()).toBe(true)
+    handlers.getLabel = () => ok(LABELS)
+    await tap('.xq-notwork-state__retry')
+    expect(chips()).toEqual(['家', '公司', '学校'])
   })
 
   it('a refused save shows its msg and stays', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import AddressList from './index.vue'
 import { ADDRESS_ADD_ROUTE, ADDRESS_LIST_ROUTE, MINE_ROUTE } from '@/common/routes'
 import { $urouter } from '@/common/nav'
-import { byKey, mountScreens, settle, type Handler, type Harness } from '@/test-kit/screens'
+import { byKey, mountScreens, settle, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 
 const shopper = { id: 1, mobile: '13800000001', is_shop: 1, shop_detail: 1, is_member: 1, is_paypswd: 1, head_img: '', user_nickname: '小雨' }
 const home = { address_id: 1, name: '小雨', mobile: '13800000001', sex: '1', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路88号', is_default: '1', label_name: '家' }
@@ -101,8 +101,13 @@ it('"编辑" opens the form with the id; "新增收货地址" opens it without',
   expect(t.query()).toEqual({})
 })
 
-it('a failed load says so and is tried again on a tap, without showing an empty list', async () => {
-  handlers.getUserAddressAddressList = () => ({ status: 500 })
+it.each<[string, Reply]>([
+  ['no reply', { fail: true }],
+  ['HTTP 500', { status: 500 }],
+  ['a body that is no envelope', { status: 200, body: '<html>502</html>' }],
+  ['a success without the list', { code: 1, msg: '' }],
+])('a first load that fails (%s) shows the failure, not an empty list, and its retry lists the addresses', async (_n, reply) => {
+  handlers.getUserAddressAddressList = () => reply
   t.close()
   t = await mountScreens({
     screens: { [ADDRESS_LIST_ROUTE]: AddressList },
@@ -110,10 +115,9 @@ it('a failed load says so and is tried again on a tap, without showing an empty 
     open: [MINE_ROUTE, ADDRESS_LIST_ROUTE],
     otherwise: byKey(() => handlers, calls),
   })
-  expect(t.top().text()).toContain('加载失败，点击重试')
+  expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
   expect(t.top().text()).not.toContain('您未添加任何地址')
   handlers.getUserAddressAddressList = () => ok(rows)
-  await t.top().find('.address-list__state').trigger('click')
-  await settle()
+  await tap(t, '重新加载')
   expect(cards()).toHaveLength(2)
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import FavoritesPage from './index.vue'
 import { currentPage, navigateBack } from '@/runtime/router'
-import { byKey, gate, mountScreens, type Handler, type Harness } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { FAVORITES_ROUTE, GOODS_DETAIL_ROUTE, MINE_ROUTE } from '@/common/routes'
 
 const row = (id: number, follow_id = id + 10) => ({
@@ -114,6 +114,26 @@ describe('the list', () => {
     expect(shown()).toEqual([11, 12, 13])
     // the client's own toast, then the screen's
     expect(t.toasts).toEqual(['服务器错误(500)', '服务器错误(500)'])
+  })
+})
+
+describe('a first page that fails', () => {
+  it.each<[string, Reply]>([
+    ['refused', { code: 0, msg: '系统繁忙', data: [] }],
+    ['lost', { fail: true }],
+    ['HTTP 500', { status: 500 }],
+    ['no envelope', { status: 200, body: '<html>502</html>' }],
+    ['a success without its rows', { code: 1, msg: '获取成功', data: {} }],
+  ])('%s: the list\'s failure, not "暂无收藏数据"; its retry lists the favourites', async (_n, reply) => {
+    handlers.getFollowList = () => reply
+    await open()
+    expect(screen().text()).not.toContain('暂无收藏数据')
+    const retry = screen().find('.xq-paging__retry')
+    expect(retry.exists()).toBe(true)
+    handlers.getFollowList = pages(3)
+    await retry.trigger('click')
+    await t.settle()
+    expect(shown()).toEqual([11, 12, 13])
   })
 })
 

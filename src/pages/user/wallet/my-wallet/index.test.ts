@@ -70,12 +70,32 @@ describe('my wallet', () => {
   it.each([
     ['refused', { code: 0, msg: '稍后再试', data: [] }],
     ['lost', { fail: true }],
-  ] as const)('%s: nothing is said; an empty list shows the empty state once the list has answered', async (_n, reply) => {
+  ] as const)('%s: nothing is said; the failure shows in place of the list, not the empty state', async (_n, reply) => {
     handlers.getMyMoney = () => reply
     handlers.getMoneyDetail = () => reply
     await t.open(WALLET_ROUTE)
     expect(t.toasts.filter((m) => !m.startsWith('连接出错'))).toEqual([])
     expect(t.top().find('.my-wallet__money').text()).toBe('')
+    expect(t.top().find('.xq-empty-ui').exists()).toBe(false)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+  })
+
+  it('an empty list shows the empty state once the list has answered', async () => {
+    handlers.getMoneyDetail = () => ok({ data: [] })
+    await t.open(WALLET_ROUTE)
     expect(t.top().find('.xq-empty-ui').exists()).toBe(true)
+  })
+
+  it('a later show that fails keeps the amount and the rows, and says nothing', async () => {
+    await t.open(WALLET_ROUTE)
+    handlers.getMyMoney = () => ({ status: 500 })
+    handlers.getMoneyDetail = () => ({ status: 500 })
+    await tap('绑定账户')
+    navigateBack(1)
+    await t.settle()
+    expect(t.top().find('.my-wallet__money').text()).toBe('1000.00')
+    expect(rows()).toHaveLength(3)
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(false)
+    expect(t.toasts.filter((m) => !m.startsWith('服务器错误'))).toEqual([])
   })
 })

@@ -103,7 +103,7 @@ describe('at load', () => {
   it.each([
     ['a refusal is silent', { code: 0, msg: '配置不存在', data: [] }, []],
     ['a lost request adds its text', { status: 502 }, ['网络错误(502)', '网络错误(502)']],
-  ] as const)('configuration: %s, and the ratio stays 0', async (_n, reply, toasts) => {
+  ] as const)('configuration: %s, and the ratio stays 0 under the failure and its retry', async (_n, reply, toasts) => {
     handlers.getSystemMobile = () => reply
     await open()
     expect(t.toasts).toEqual(toasts)
@@ -111,6 +111,11 @@ describe('at load', () => {
     expect(credited()).toBe('0')
     await typeAmount('10')
     expect(credited()).toBe('0.00')
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    handlers.getSystemMobile = () => ok({ recharge_fee: 95 })
+    await tap(t, '重新加载')
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(false)
+    expect(credited()).toBe('9.50')
   })
 })
 

@@ -77,10 +77,12 @@ describe('one balance', () => {
     ['balances lost', 'getUserMoneyCount', { fail: 'timeout' }, ['连接出错(请求超时)!', '连接出错(请求超时)!']],
     ['log refused', 'getUserMoneyLog', { code: 0, msg: '请稍后再试', data: [] }, []],
     ['log lost', 'getUserMoneyLog', { status: 502 }, ['网络错误(502)', '网络错误(502)']],
-  ] as const)('%s: %j, and the amount stays empty', async (_n, key, reply, toasts) => {
+  ] as const)('%s: %j, and the failure shows in place of what it would have shown', async (_n, key, reply, toasts) => {
     handlers[key] = () => reply
     await open(1)
     expect(t.toasts).toEqual(toasts)
-    if (key === 'getUserMoneyCount') expect(t.top().find('.balance-figure__amount').text()).toBe('')
+    expect(t.top().find('.xq-notwork-state').exists()).toBe(true)
+    if (key === 'getUserMoneyCount') expect(t.top().find('.balance-figure').exists()).toBe(false)
+    else expect(t.top().find('.xq-empty-ui').exists()).toBe(false)
   })
 })
