@@ -6,6 +6,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installServices } from '@/common/install'
+import { askGoodsDetailOnOpen } from '@/features/goods/detail-request'
+import XqPaging from '@/components/shared/xq-paging.vue'
 import { startApp } from '@/runtime/app'
 import { navigateTo, navigateBack } from '@/runtime/router'
 import { keepScreen, whenIdleAfterFirst } from '@/runtime/pages'
@@ -18,6 +20,10 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 installServices(app, pinia)
+// the paged list component, for every screen (the home tab's list: it is in the entry anyway)
+app.component('XqPaging', XqPaging)
+// the likeliest next screen asks for its data as it opens, not once its code has arrived
+askGoodsDetailOnOpen()
 app.mount('#app')
 startApp()
 // the toast control is its own chunk, fetched once the first screen is up

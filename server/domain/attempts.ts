@@ -65,7 +65,9 @@ const queues = new Map<string, Promise<unknown>>()
 function oneAtATime<T>(key: string, fn: () => Promise<T>): Promise<T> {
   const before = queues.get(key) ?? Promise.resolve()
   const mine = before.then(fn, fn)
-  const tail = mine.catch(() => {})
+  const tail = mine.catch(() => {
+    // the next check waits for this one either way; its caller hears the failure from `mine`
+  })
   queues.set(key, tail)
   void tail.then(() => {
     if (queues.get(key) === tail) queues.delete(key)

@@ -35,8 +35,9 @@ export function opening(route: string, query: Query): (() => void) | undefined {
 
 /** keeps a reply under `key` for the screen that will load; a newer one under the same key replaces it */
 function keepEarly(key: string, reply: Promise<unknown>): void {
-  // a failure is the taking screen's to handle (the HTTP client has already said it); none is left unheard
-  reply.catch(() => {})
+  reply.catch(() => {
+    // a failure is the taking screen's to handle (the HTTP client has already said it); none is left unheard
+  })
   kept.set(key, reply)
 }
 

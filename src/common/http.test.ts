@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk, RequestCancelled, StatusFailure, TransportFailure } from './http'
+import { $api, ApiClient, statusText, isSignInExpired, failureText, resetExpiry, isOk, RequestCancelled, StatusFailure, TransportFailure, openReply } from './http'
 import { setTransport, fetchTransport, type TransportRequest, type TransportResponse } from '@/runtime/device/request'
 import * as ui from '@/runtime/ui'
 import * as router from '@/runtime/router'
@@ -187,7 +187,7 @@ describe('requests', () => {
 
   it('resolves with the whole response and compares code loosely', async () => {
     answer({ data: { code: '1', msg: 'fine', data: { n: 2 }, count: 9 } })
-    const res = await $api.get('getGoodsPrice', { goods_id: 3 })
+    const res = openReply(await $api.get('getGoodsPrice', { goods_id: 3 }))
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ code: '1', msg: 'fine', data: { n: 2 }, count: 9 })
     expect(res.config.method).toBe('GET')
@@ -196,7 +196,7 @@ describe('requests', () => {
 
   it('hands a non-JSON body on as text, which is no success', async () => {
     answer({ data: '<html>busy</html>' })
-    const res = await $api.post('getBannerList')
+    const res = openReply(await $api.post('getBannerList'))
     expect(res.data).toBe('<html>busy</html>')
     expect(isOk(res.data)).toBe(false)
   })

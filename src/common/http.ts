@@ -51,6 +51,21 @@ export interface ApiResult<T = unknown> {
   config: SentRequest
 }
 
+declare const sealed: unique symbol
+/** what a request of the client comes to: sealed, so that only the reply reader (common/reply) opens it */
+export interface SealedReply<T = unknown> {
+  readonly [sealed]: T
+}
+/** a request of the client: read it with takeReply or takeAction of common/reply */
+export type ApiRequest<T = unknown> = Promise<SealedReply<T>>
+
+/** the whole response behind a sealed reply: for the reply reader, and for tests of the client itself */
+export function openReply<T>(reply: SealedReply<T>): ApiResult<T> {
+  return reply as unknown as ApiResult<T>
+}
+
+const seal = <T>(request: Promise<ApiResult<T>>): ApiRequest<T> => request as unknown as ApiRequest<T>
+
 /**
  * Why a request of the client failed: the one kind of rejection it has. `errMessage` is the text the user
  * was shown, `errMsg` the transport's own word, `statusCode` the HTTP status when there was a reply.
@@ -187,21 +202,21 @@ export class ApiClient {
   }
 
   /** a request by endpoint key */
-  request<T = unknown, K extends CalledKey = CalledKey>(options: RequestOptions<K>): Promise<ApiResult<T>> {
-    return this.send<T>({ ...options, url: pathOf(options.url as PathKey), method: options.method as Method })
+  request<T = unknown, K extends CalledKey = CalledKey>(options: RequestOptions<K>): ApiRequest<T> {
+    return seal(this.send<T>({ ...options, url: pathOf(options.url as PathKey), method: options.method as Method }))
   }
 
   /** a request to a whole address, sent to it unchanged */
-  requestAddress<T = unknown>(options: AddressOptions): Promise<ApiResult<T>> {
-    return this.send<T>(options)
+  requestAddress<T = unknown>(options: AddressOptions): ApiRequest<T> {
+    return seal(this.send<T>(options))
   }
 
-  get<T = unknown>(key: GetKey, data?: Fields): Promise<ApiResult<T>> {
-    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'GET' })
+  get<T = unknown>(key: GetKey, data?: Fields): ApiRequest<T> {
+    return seal(this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'GET' }))
   }
 
-  post<T = unknown>(key: PostKey, data?: Fields): Promise<ApiResult<T>> {
-    return this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'POST' })
+  post<T = unknown>(key: PostKey, data?: Fields): ApiRequest<T> {
+    return seal(this.send<T>({ url: pathOf(key), data: data ?? {}, method: 'POST' }))
   }
 
   private async send<T>(options: SendOptions & { url: string; method: Method }): Promise<ApiResult<T>> {

@@ -1,4 +1,5 @@
-// Puts the shared services on every screen and component, and the app-wide values in place.
+// Puts the shared services on every screen and component, and the app-wide values in place. The widgets and
+// area logic the app wires up as it starts are main.ts's, which alone sees every layer.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { $api } from './http'
@@ -12,15 +13,11 @@ import { apiUrls } from './endpoints'
 import { SYSTEM_CONFIG } from './constants'
 import { appGlobal } from './app-global'
 import { restoreSession } from './session'
-import { askGoodsDetailOnOpen } from '@/features/goods/detail-request'
-import XqPaging from '@/components/shared/xq-paging.vue'
 
 export function installServices(app: App, pinia: Pinia): void {
   const store = useAppStore(pinia)
   // the global jump on every screen and component
   app.config.globalProperties.handleJump = handleJump
-  // the paged list component, for every screen (the home tab's list: it is in the entry anyway)
-  app.component('XqPaging', XqPaging)
   app.config.globalProperties.$showModal = $showModal
   app.config.globalProperties.$urouter = $urouter
   app.config.globalProperties.$api = $api
@@ -31,8 +28,6 @@ export function installServices(app: App, pinia: Pinia): void {
   appGlobal.apiUrls = { ...apiUrls }
   appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
   restoreSession()
-  // the likeliest next screen asks for its data as it opens, not once its code has arrived
-  askGoodsDetailOnOpen()
 }
 
 declare module 'vue' {

@@ -1,14 +1,21 @@
-// The paged endpoints: the six reply shapes, page requests to an endpoint, and the shared list behaviour of
-// the screens that name an endpoint (the list itself is composables/usePagedList).
-import { computed } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/runtime/lifecycle'
-import { usePagedList, type ListPage, type PageOutcome } from '@/composables/usePagedList'
-import { useFillArea } from '@/composables/useFillArea'
+// The paged endpoints: the six reply shapes, what a page reply comes to, and page requests to an endpoint
+// (the list itself is composables/usePagedList; the shared list behaviour of the screens that name an
+// endpoint is composables/usePagingListMixin).
 import { $api } from './http'
 import { takeReply, type Need, type Outcome } from './reply'
-import { $message } from './message'
-import type { GetKey, PostKey } from './endpoints'
+import type { PostKey } from './endpoints'
 import type { ApiResponse } from './types'
+
+export interface ListPage<T> {
+  rows: T[]
+  total?: number
+}
+
+/**
+ * What one page request came to: its rows (and total), the end of the list with nothing more, or a
+ * failure (with the text that says why, when there is one) that the next reach-bottom or a tap asks again.
+ */
+export type PageOutcome<T> = ListPage<T> | { end: true } | { error: true; text?: string }
 
 /** the six reply shapes of the paged endpoints */
 export type ListShape = 1 | 2 | 3 | 4 | 5 | 6
@@ -33,7 +40,7 @@ function bodyParts(body: unknown) {
 }
 
 /** where the rows of a shape stand in a reply (not necessarily a list) */
-function rowsOf(body: unknown, shape: ListShape): unknown {
+export function rowsOf(body: unknown, shape: ListShape): unknown {
   const { b, data, d } = bodyParts(body)
   switch (shape) {
     case 1:
@@ -110,65 +117,5 @@ export function endpointPages<T>(
 ): (page: number, size: number) => Promise<PageOutcome<T>> {
   return async (page, size) => {
     return pageOutcome(await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(shape)), refused, page)
-  }
-}
-
-export type PagingListMixinOptions = (
-  | {
-      /** the endpoint key */
-      minixPagingListsApi: PostKey
-      /** "get" or "post" */
-      pageingListApiMethod?: 'post'
-    }
-  | { minixPagingListsApi: GetKey; pageingListApiMethod: 'get' }
-) & {
-  /** whether the first page loads when the screen loads */
-  allowOnloadGetList?: boolean
-  /** extra request fields */
-  pagingListPostData?: () => Record<string, unknown>
-  /** reshapes a reply before its rows are read */
-  pagingListBeforeResponseData?: (body: ApiResponse) => unknown
-  pageSize?: number
-}
-
-/**
- * The shared list behaviour of screens that name an endpoint: it fetches the pages, keeps the rows, loads
- * the next page at the bottom, reloads on pull-down and drives the list footer.
- */
-export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions) {
-  const list = usePagedList<T>({
-    pageSize: options.pageSize,
-    fetch: async (page, size) => {
-      const fields = { ...(options.pagingListPostData?.() ?? {}), page, page_size: size }
-      const request = options.pageingListApiMethod === 'get' ? $api.get(options.minixPagingListsApi, fields) : $api.post(options.minixPagingListsApi, fields)
-      const got = await takeReply(request, (b) => {
-        const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(b) : b
-        return ([3, 1, 2, 5] as const).some((n) => Array.isArray(rowsOf(body, n))) ? readAnyListPage<T>(body) : undefined
-      })
-      if (got.ok) return got.data
-      // a refusal says its msg and is a failure to try again, never the end of an empty list
-      if (got.kind === 'refused') {
-        $message.info(got.text)
-        return { error: true }
-      }
-      return { error: true, text: got.text }
-    },
-  })
-  if (options.allowOnloadGetList !== false) onLoad(() => void list.reset())
-  onReachBottom(() => void list.loadMore())
-  const screen = usePage()
-  useFillArea(list, () => screen?.scroller)
-  onPullDownRefresh(() => void list.reload())
-
-  return {
-    list,
-    listData: list.rows,
-    pagingListGetLists: () => list.loadMore(),
-    pagingListToggle: () => list.reset(),
-    pagingListAllowLoadMore: list.allowLoadMore,
-    pagingListLoadedAll: list.loadedAll,
-    pagingListNoListData: list.isEmpty,
-    listDataLength: computed(() => list.rows.value.length),
-    isLoadInit: list.isLoadInit,
   }
 }

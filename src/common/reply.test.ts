@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BAD_DATA, needList, needRecord, needValue, readReply, takeAction, takeReply, type Need } from './reply'
-import { SignInExpired, StatusFailure, type ApiResult } from './http'
+import { SignInExpired, StatusFailure, type ApiRequest } from './http'
 import { needPage, pageOutcome } from './paging'
 
 const needGroups: Need<unknown[]> = (b) => needList(b.data)
@@ -23,7 +23,7 @@ describe('reading a reply for the data a screen needs', () => {
   })
 
   it('takes transport failures and an expired sign-in as failures the client has told', async () => {
-    const rejected = (err: unknown) => Promise.reject(err) as Promise<ApiResult>
+    const rejected = (err: unknown) => Promise.reject(err) as unknown as ApiRequest
     expect(await takeReply(rejected({ statusCode: 500, errMessage: '服务器错误(500)' }), needGroups)).toEqual({
       ok: false,
       kind: 'transport',
@@ -57,7 +57,7 @@ describe('page replies', () => {
 })
 
 describe('reading the reply of an action', () => {
-  const answered = (body: unknown) => Promise.resolve({ data: body, statusCode: 200, header: {}, config: {} } as ApiResult)
+  const answered = (body: unknown) => Promise.resolve({ data: body, statusCode: 200, header: {}, config: {} }) as unknown as ApiRequest
 
   it.each<[string, unknown, object]>([
     ['a success gives its whole envelope', { code: 1, msg: '保存成功', data: [] }, { ok: true, data: { code: 1, msg: '保存成功', data: [] } }],
@@ -76,7 +76,7 @@ describe('reading the reply of an action', () => {
 
   it('never rejects: the client’s failures come back as told failures', async () => {
     const err = new StatusFailure('服务器错误(500)', { statusCode: 500 })
-    expect(await takeAction(Promise.reject(err) as Promise<ApiResult>)).toEqual({ ok: false, kind: 'transport', text: '服务器错误(500)', told: true, status: 500 })
-    expect(await takeAction(Promise.reject(new SignInExpired()) as Promise<ApiResult>)).toMatchObject({ ok: false, kind: 'expired', told: true })
+    expect(await takeAction(Promise.reject(err) as unknown as ApiRequest)).toEqual({ ok: false, kind: 'transport', text: '服务器错误(500)', told: true, status: 500 })
+    expect(await takeAction(Promise.reject(new SignInExpired()) as unknown as ApiRequest)).toMatchObject({ ok: false, kind: 'expired', told: true })
   })
 })

@@ -1,7 +1,7 @@
 // What a request came to for a screen that needs some of its data: that data, or a failure with its kind and
 // the text to show. A body that is no envelope, and a success (code 1) without the data the screen needs,
 // are failures like a refusal, so a screen never takes a broken reply for empty data.
-import { BAD_DATA, failureText, isOk, isSignInExpired, messageOf, type ApiFailure, type ApiResult } from './http'
+import { BAD_DATA, failureText, isOk, isSignInExpired, messageOf, openReply, type ApiFailure, type ApiRequest, type ApiResult } from './http'
 import { $message, type MessageOptions } from './message'
 import type { ApiResponse } from './types'
 
@@ -59,10 +59,10 @@ export function failureOf(err: unknown): LoadFailure {
 }
 
 /** waits for a request of the HTTP client and reads its reply; it never rejects */
-export async function takeReply<T>(request: Promise<ApiResult>, need: Need<T>): Promise<Outcome<T>> {
+export async function takeReply<T>(request: ApiRequest, need: Need<T>): Promise<Outcome<T>> {
   let res: ApiResult
   try {
-    res = await request
+    res = openReply(await request)
   } catch (err) {
     return failureOf(err)
   }
@@ -76,7 +76,7 @@ export const needBody: Need<ApiResponse> = (body) => body
  * waits for an action (a save, a delete, a payment step) and reads its reply as a load is read: code 1 with
  * what `need` takes (the whole envelope when it needs nothing more), or the failure; it never rejects
  */
-export function takeAction<T = ApiResponse>(request: Promise<ApiResult>, need?: Need<T>): Promise<Outcome<T>> {
+export function takeAction<T = ApiResponse>(request: ApiRequest, need?: Need<T>): Promise<Outcome<T>> {
   return takeReply(request, need ?? (needBody as Need<T>))
 }
 

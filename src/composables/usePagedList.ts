@@ -2,17 +2,9 @@
 // states, and a reply of a load that a newer one superseded is dropped. The caller says how a page is
 // fetched; the endpoints' reply shapes are read in common/paging.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ListPage, PageOutcome } from '@/common/paging'
 
-export interface ListPage<T> {
-  rows: T[]
-  total?: number
-}
-
-/**
- * What one page request came to: its rows (and total), the end of the list with nothing more, or a
- * failure (with the text that says why, when there is one) that the next reach-bottom or a tap asks again.
- */
-export type PageOutcome<T> = ListPage<T> | { end: true } | { error: true; text?: string }
+export type { ListPage, PageOutcome }
 
 export interface PagedListOptions<T> {
   pageSize?: number

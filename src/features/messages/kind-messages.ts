@@ -2,7 +2,7 @@
 // deleting of one message after the user confirms.
 import { ref } from 'vue'
 import { $api } from '@/common/http'
-import { usePagingListMixin } from '@/common/paging'
+import { usePagingListMixin } from '@/composables/usePagingListMixin'
 import { takeAction, tellFailure } from '@/common/reply'
 import { $util } from '@/common/util'
 import type { Query } from '@/runtime/query'

@@ -4,6 +4,7 @@ import { device } from '@/runtime/device'
 export function callNumber(number: unknown): void {
   const text = number == null ? '' : String(number).trim()
   if (!text) return
-  // a refused or unsupported call leaves the screen as it is
-  device.phone.makePhoneCall(text).catch(() => {})
+  device.phone.makePhoneCall(text).catch(() => {
+    // a refused or unsupported call leaves the screen as it is
+  })
 }

@@ -206,7 +206,9 @@ export function scanInBrowser(o: { onlyFromCamera?: boolean }): Promise<ScanResu
         }
         stream = s
         ui.video.srcObject = s
-        void ui.video.play().catch(() => {})
+        void ui.video.play().catch(() => {
+          // a stream the video cannot play gives no frames; the picture-file way stays open
+        })
         readFrame()
       })
       .catch(noCamera)

@@ -1,4 +1,4 @@
-import { packageFacts } from '../../pages.config'
+import { packageFacts } from '@/pages.config'
 import { unsupported } from './errors'
 
 export interface SystemInfo {

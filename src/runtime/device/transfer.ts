@@ -1,5 +1,5 @@
 // File uploads and downloads with progress (XMLHttpRequest reports both).
-import { networkTimeout } from '../../pages.config'
+import { networkTimeout } from '@/pages.config'
 
 export interface UploadOptions {
   url: string

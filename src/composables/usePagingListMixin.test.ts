@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreens } from '@/test-kit/screens'
-import { usePagingListMixin } from './paging'
+import { usePagingListMixin } from './usePagingListMixin'
 import { usePage } from '@/runtime/lifecycle'
 
 const TEAM = '/pages/user/team/index'
