@@ -17,6 +17,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { useLoad } from '@/composables/useLoad'
 import { lacksPayPassword } from '@/features/payment/payment'
 import { fetchUserInfo } from '@/features/account/user-info'
+import { splitSeconds } from '@/common/time'
 
 type Id = number | string
 
@@ -254,8 +255,8 @@ export function useOrderPages<Row = OrderCard>(
 
 /** hours, minutes and seconds of a remaining time; whole days stay in the hours (25 hours show as 25) */
 export function clockParts(seconds: number): { hour: number; minute: number; second: number } {
-  const r = Math.max(0, Math.floor(seconds))
-  return { hour: Math.floor(r / 3600), minute: Math.floor(r / 60) % 60, second: r % 60 }
+  const t = splitSeconds(seconds, false)
+  return { hour: t.hours, minute: t.minutes, second: t.seconds }
 }
 
 // ---- signals ----

@@ -12,7 +12,8 @@ import { $message } from '@/common/message'
 import { $showModal } from '@/common/util'
 import { $urouter } from '@/common/nav'
 import { CHANGE_PAY_PASSWORD_ROUTE, PAY_SUCCESS_ROUTE, SET_PAY_PASSWORD_ROUTE } from '@/common/routes'
-import { splitTime, useCountdown, type TimeParts } from '@/composables/useCountdown'
+import { useCountdown } from '@/composables/useCountdown'
+import { splitSeconds, two, type TimeSplit } from '@/common/time'
 import { useScreenScope } from '@/composables/useScreenScope'
 import { toCents } from '@/features/cart/cart'
 import { fetchUserInfo } from '@/features/account/user-info'
@@ -53,13 +54,18 @@ export function chooseWay(balanceCents: number, payableCents: number): WayChoice
 export const holdsGoodsOffSale = (v: unknown): boolean => v === 0 || v === '0'
 
 /** the countdown as the screen shows it: the day count and " 天" only when there are days */
-export function remainText(t: TimeParts): { days: string; clock: string } {
-  return { days: t.days ? `${t.days} 天` : '', clock: `${t.hours}:${t.minutes}:${t.seconds}` }
+export function remainText(t: TimeSplit): { days: string; clock: string } {
+  return { days: t.days ? `${t.days} 天` : '', clock: clockText(t) }
 }
 
 /** the time in the leave dialog: the day count always */
-export function leaveTime(t: TimeParts): string {
-  return `${t.days}天${t.hours}:${t.minutes}:${t.seconds}`
+export function leaveTime(t: TimeSplit): string {
+  return `${t.days}天${clockText(t)}`
+}
+
+/** hours, minutes and seconds of two digits each, between colons */
+function clockText(t: TimeSplit): string {
+  return `${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`
 }
 
 /** an order of this type is cancelled when the user leaves its cashier */
@@ -138,7 +144,7 @@ export function useCashier(sheets: CashierSheets) {
   onHide(() => (shown = false))
 
   const countdown = useCountdown(leaveNow)
-  const remain = computed(() => splitTime(countdown.left.value))
+  const remain = computed(() => splitSeconds(countdown.left.value))
 
   async function loadWays() {
     waysLoading.value = true
