@@ -169,15 +169,13 @@ export function useCashier(sheets: CashierSheets) {
       return
     }
     loadFailure.value = null
-    // a refused order counts down from what it carries, which is nothing: the cashier goes back
+    // a refused order counts down from what it carries, which is nothing: the cashier goes back, saying nothing
     const data: CashierOrder = got.ok ? got.data : {}
     goodsIsSale = data.goods_is_sale
     let payable = 0
     if (got.ok) {
       order.value = data
       payable = toCents(data.payable_money) || 0
-    } else {
-      $message.info(got.text)
     }
     let balance = 0
     if (money.ok) {
