@@ -11,7 +11,8 @@ import { takeAction, tellFailure } from '@/common/reply'
 import { useAppStore } from '@/common/store'
 import { UPLOAD_FAILED } from '@/common/upload-image'
 import { centsText, toCents } from '@/features/cart/cart'
-import { useOrderPages, type OrderCard, type OrderCardLine } from './orders'
+import type { OrderCard, OrderCardLine } from './records'
+import { useOrderPages } from './paging'
 
 // ---- pictures of a request ----
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, clockParts, detailFooter, detailParts, lineButtons, paywayText, remainingOf, BUTTON_TEXT, type OrderButton } from './orders'
+import { cardButtons, clockParts, detailFooter, detailParts, lineButtons, paywayText, remainingOf, BUTTON_TEXT, type OrderButton } from './records'
 
 const texts = (buttons: OrderButton[]) => buttons.map((b) => BUTTON_TEXT[b])
 
