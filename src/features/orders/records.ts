@@ -1,5 +1,6 @@
 // The order records every order screen reads (OrderCard, OrderLine, OrderDetail), what each status text
 // makes a screen offer, the texts of a card and the payment-method codes, and the unpaid countdown's maths.
+import { toCents } from '@/common/money'
 import { splitSeconds } from '@/common/time'
 
 /** an id as the server sends it */
@@ -190,7 +191,7 @@ export function itemCount(card: Pick<OrderCard, 'amount'>): number | string {
 
 /** the amount of a card; "0.00" when absent, empty or 0 */
 export function amountText(amount: unknown): string {
-  return amount === undefined || amount === null || amount === '' || Number(amount) === 0 ? '0.00' : String(amount)
+  return amount === undefined || amount === null || amount === '' || toCents(amount) === 0 ? '0.00' : String(amount)
 }
 
 // ---- the unpaid countdown ----
