@@ -53,6 +53,15 @@ function pause(scope: ScreenScope, ms: number): Promise<boolean> {
   return new Promise((resolve) => setTimeout(() => resolve(!scope.closed), ms))
 }
 
+/** what a payment step got, or null once its failure has been told (a refusal by the road's own text, if it has one) */
+async function step<T>(request: ReturnType<typeof $api.post>, need: Need<T>, refusedText?: string) {
+  const got = await takeAction(request, need)
+  if (got.ok) return got
+  if (got.kind === 'refused' && refusedText !== undefined) $message.info(refusedText)
+  else tellFailure(got)
+  return null
+}
+
 /**
  * The order, the balance and the pay ways: the way they allow, and the countdown to the order's deadline,
  * which ends in `leave`. A lost or broken order or balance is the screen's failure state with a retry; a
@@ -161,15 +170,6 @@ function useCashierPayment(o: CashierOrderState, sheets: CashierSheets, scope: S
   const errorShown = ref(false)
   const passwordShown = ref(false)
   const fingerShown = ref(false)
-
-  /** what a step got, or null once its failure has been told (a refusal by the road's own text, if it has one) */
-  async function step<T>(request: ReturnType<typeof $api.post>, need: Need<T>, refusedText?: string) {
-    const got = await takeAction(request, need)
-    if (got.ok) return got
-    if (got.kind === 'refused' && refusedText !== undefined) $message.info(refusedText)
-    else tellFailure(got)
-    return null
-  }
 
   async function payByWay(): Promise<void> {
     const road = payRoad(o.way.value, { orderSn: o.orderSn(), balanceText: o.balanceText.value, payableMoney: o.payableMoney.value })
