@@ -158,6 +158,17 @@ describe('loading', () => {
   })
 
   it.each([
+    ['an amount payable', { getOrderDetail: () => order({ payable_money: '50.005' }) }],
+    ['a balance', { getMyMoney: () => ok({ user_money: '100.005' }) }],
+  ])('%s of more than two decimals is refused, never cut: the failure with a retry', async (_case, replies) => {
+    Object.assign(handlers, replies)
+    await open()
+    expect(cashier().text()).toContain('服务器返回的数据有误')
+    expect(cashier().find('.cashier__amount').exists()).toBe(false)
+    expect(t.routes().at(-1)).toBe(CASHIER)
+  })
+
+  it.each([
     ['a refused order', { code: 0, msg: '订单不存在', data: [] }],
     ['a deadline already past', order({ cancel_time: nowSeconds() - 1 })],
     ['no deadline', order({ cancel_time: undefined })],
