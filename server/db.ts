@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { formatTime } from '../src/common/time'
 
 export type Db = Database.Database
 type Statement = Database.Statement
@@ -196,8 +197,7 @@ export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
 
+/** a server time as the replies write it, "2026-12-28 09:05:07" in local time */
 export function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return formatTime(new Date(seconds * 1000), 'YYYY-MM-DD HH:mm:ss')
 }

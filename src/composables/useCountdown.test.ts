@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { splitTime, useCountdown } from './useCountdown'
+import { useCountdown } from './useCountdown'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
 afterEach(() => vi.useRealTimers())
@@ -64,14 +64,34 @@ describe('useCountdown', () => {
 })
 
 describe('useCountdown until a moment', () => {
-  it('counts down to it and ends there', () => {
+  // ms left at the start: the whole seconds shown at each reading, a second apart, until the one that ends it
+  it.each([
+    [3000, [3, 2, 1]],
+    [2500, [2, 1, 0]],
+    [999, [0]],
+    [1001, [1, 0]],
+    [93_784_500, [93_784, 93_783]],
+  ])('%i ms left shows %j, cut to whole seconds', (ms, shown) => {
     const c = countdown()
-    c.until(Date.now() + 2500)
-    expect(c.left.value).toBe(3)
-    vi.advanceTimersByTime(2499)
+    c.until(Date.now() + ms)
+    const seen = [c.left.value]
+    while (seen.length < shown.length) {
+      vi.advanceTimersByTime(1000)
+      seen.push(c.left.value)
+    }
+    expect(seen).toEqual(shown)
+    if (ms > 10_000) return
     expect(c.onEnd).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(1000)
     expect([c.left.value, c.onEnd.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('reads the clock at each tick, so a late tick shows what remains then', () => {
+    const c = countdown()
+    c.until(Date.now() + 60_000)
+    vi.setSystemTime(Date.now() + 20_500)
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(38)
   })
 
   it.each([
@@ -82,15 +102,5 @@ describe('useCountdown until a moment', () => {
     const c = countdown()
     c.until(at())
     expect([c.left.value, c.onEnd.mock.calls.length]).toEqual([0, 1])
-  })
-})
-
-describe('splitTime', () => {
-  it.each([
-    [93784, true, { days: 1, hours: '02', minutes: '03', seconds: '04' }],
-    [93784, false, { days: 0, hours: '26', minutes: '03', seconds: '04' }],
-    [-5, true, { days: 0, hours: '00', minutes: '00', seconds: '00' }],
-  ])('%i s (days: %s)', (s, withDays, parts) => {
-    expect(splitTime(s, withDays)).toEqual(parts)
   })
 })

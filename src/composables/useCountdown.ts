@@ -4,22 +4,7 @@
 // component or scope that made it.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
-export interface TimeParts {
-  days: number
-  /** two digits each */
-  hours: string
-  minutes: string
-  seconds: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** a time in seconds as days, hours, minutes and seconds; without days the whole days stay in the hours */
-export function splitTime(total: number, withDays = true): TimeParts {
-  const r = Math.max(0, Math.floor(total) || 0)
-  const days = withDays ? Math.floor(r / 86400) : 0
-  return { days, hours: pad(Math.floor((r - days * 86400) / 3600)), minutes: pad(Math.floor(r / 60) % 60), seconds: pad(r % 60) }
-}
+const TICK = 1000
 
 export function useCountdown(onEnd: () => void = () => {}) {
   const left = ref(0)
@@ -30,16 +15,27 @@ export function useCountdown(onEnd: () => void = () => {}) {
     clearTimeout(timer)
     timer = undefined
   }
-  function step() {
+  /** false once the time has run out: the countdown has ended */
+  function goesOn(ms: number): boolean {
+    if (ms > 0) return true
+    left.value = 0
+    halt()
+    onEnd()
+    return false
+  }
+  // a count of seconds changes on the whole seconds that remain
+  function stepSeconds() {
     const ms = endAt - Date.now()
-    if (!(ms > 0)) {
-      left.value = 0
-      halt()
-      onEnd()
-      return
-    }
+    if (!goesOn(ms)) return
     left.value = Math.ceil(ms / 1000)
-    timer = setTimeout(step, ms % 1000 || 1000)
+    timer = setTimeout(stepSeconds, ms % TICK || TICK)
+  }
+  // a deadline is read every second from the start, what remains cut to whole seconds
+  function stepDeadline() {
+    const ms = endAt - Date.now()
+    if (!goesOn(ms)) return
+    left.value = Math.floor(ms / 1000)
+    timer = setTimeout(stepDeadline, TICK)
   }
 
   /** counts `seconds` down from now */
@@ -49,14 +45,18 @@ export function useCountdown(onEnd: () => void = () => {}) {
     left.value = Math.max(0, s)
     if (!(s > 0)) return
     endAt = Date.now() + s * 1000
-    timer = setTimeout(step, 1000)
+    timer = setTimeout(stepSeconds, TICK)
   }
 
-  /** counts down to a moment (ms since 1970); one not ahead, or none (NaN), ends at once */
+  /**
+   * counts down to a moment (ms since 1970): every second from now it reads the clock and shows the whole
+   * seconds that remain, cut (2.5 s show 2), and it ends at the first reading not ahead of the moment; a
+   * moment not ahead, or none (NaN), ends at once
+   */
   function until(at: number) {
     halt()
     endAt = at
-    step()
+    stepDeadline()
   }
 
   /** stops at 0 without ending */

@@ -10,8 +10,9 @@ import type { $api } from '@/common/http'
 import { takeAction, tellFailure } from '@/common/reply'
 import { useAppStore } from '@/common/store'
 import { UPLOAD_FAILED } from '@/common/upload-image'
-import { centsText, toCents } from '@/features/cart/cart'
-import { useOrderPages, type OrderCard, type OrderCardLine } from './orders'
+import { toCents, yuan } from '@/common/money'
+import type { OrderCard, OrderCardLine } from './records'
+import { useOrderPages } from './paging'
 
 // ---- pictures of a request ----
 
@@ -125,12 +126,15 @@ export function useSubmission(loadingText: string, o: { retryRefused: boolean })
 
 // ---- refund request ----
 
-/** price × quantity with two decimals, counted in cents (19.9 × 3 is 59.70); "0.00" for what is no price */
+/**
+ * price × quantity with two decimals, counted in cents (19.9 × 3 is 59.70); "0.00" for what is no price,
+ * a price of more than two decimals among them (it is refused, never cut)
+ */
 export function refundAmount(price: unknown, num: unknown): string {
   const unit = toCents(price)
   const n = Number(String(num ?? '').trim())
   if (!Number.isFinite(unit) || !Number.isInteger(n) || n < 0) return '0.00'
-  return centsText(unit * n)
+  return yuan(unit * n)
 }
 
 // ---- review ----

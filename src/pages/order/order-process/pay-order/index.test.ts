@@ -158,24 +158,41 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a refused order', { code: 0, msg: '订单不存在', data: [] }, ['订单不存在']],
-    ['a deadline already past', order({ cancel_time: nowSeconds() - 1 }), []],
-    ['no deadline', order({ cancel_time: undefined }), []],
-  ])('%s goes back at once', async (_case, reply: Reply, toasts) => {
+    ['an amount payable', { getOrderDetail: () => order({ payable_money: '50.005' }) }],
+    ['a balance', { getMyMoney: () => ok({ user_money: '100.005' }) }],
+  ])('%s of more than two decimals is refused, never cut: the failure with a retry', async (_case, replies) => {
+    Object.assign(handlers, replies)
+    await open()
+    expect(cashier().text()).toContain('服务器返回的数据有误')
+    expect(cashier().find('.cashier__amount').exists()).toBe(false)
+    expect(t.routes().at(-1)).toBe(CASHIER)
+  })
+
+  it.each([
+    ['a refused order', { code: 0, msg: '订单不存在', data: [] }],
+    ['a deadline already past', order({ cancel_time: nowSeconds() - 1 })],
+    ['no deadline', order({ cancel_time: undefined })],
+  ])('%s goes back at once, saying nothing', async (_case, reply: Reply) => {
     handlers.getOrderDetail = () => reply
     await open()
     expect(t.routes()).toEqual([BELOW])
-    expect(t.toasts).toEqual(toasts)
+    expect(t.toasts).toEqual([])
   })
 })
 
 describe('the countdown', () => {
   it.each([
-    [1 * 86400 + 2 * 3600 + 3 * 60 + 4, '支付剩余时间：1 天02:03:04', '1天02:03:04'],
-    [2 * 3600 + 3 * 60 + 4, '支付剩余时间：02:03:04', '0天02:03:04'],
-    [59, '支付剩余时间：00:00:59', '0天00:00:59'],
-  ])('%i s left shows "%s" and "%s" in the leave dialog', async (left, shown, inDialog) => {
+    // seconds to the deadline, ms of the current second gone: what shows, what the leave dialog says
+    [1 * 86400 + 2 * 3600 + 3 * 60 + 4, 0, '支付剩余时间：1 天02:03:04', '1天02:03:04'],
+    [2 * 3600 + 3 * 60 + 4, 0, '支付剩余时间：02:03:04', '0天02:03:04'],
+    [59, 0, '支付剩余时间：00:00:59', '0天00:00:59'],
+    // what remains is cut to whole seconds, never rounded up
+    [3600, 1, '支付剩余时间：00:59:59', '0天00:59:59'],
+    [86400, 500, '支付剩余时间：23:59:59', '0天23:59:59'],
+    [1, 999, '支付剩余时间：00:00:00', '0天00:00:00'],
+  ])('%i s left (%i ms into the second) shows "%s" and "%s" in the leave dialog', async (left, into, shown, inDialog) => {
     handlers.getOrderDetail = () => order({ cancel_time: nowSeconds() + left })
+    vi.setSystemTime(NOW + into)
     await open()
     expect(cashier().find('[role="timer"]').text()).toBe(shown)
     t.answer = false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, clockParts, detailFooter, detailParts, lineButtons, paywayText, remainingOf, BUTTON_TEXT, type OrderButton } from './orders'
+import { amountText, cardButtons, clockParts, detailFooter, detailParts, lineButtons, paywayText, remainingOf, BUTTON_TEXT, type OrderButton } from './records'
 
 const texts = (buttons: OrderButton[]) => buttons.map((b) => BUTTON_TEXT[b])
 
@@ -80,5 +80,18 @@ describe('remaining time', () => {
     expect(clockParts(25 * 3600)).toEqual({ hour: 25, minute: 0, second: 0 })
     expect(clockParts(86400 + 3661)).toEqual({ hour: 25, minute: 1, second: 1 })
     expect(clockParts(-5)).toEqual({ hour: 0, minute: 0, second: 0 })
+  })
+})
+
+describe('a card’s amount', () => {
+  it.each([
+    [undefined, '0.00'],
+    ['', '0.00'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    ['0.00', '0.00'],
+    ['12.50', '12.50'],
+  ])('%j shows "%s"', (amount, text) => {
+    expect(amountText(amount)).toBe(text)
   })
 })
