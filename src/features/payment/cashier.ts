@@ -16,7 +16,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { useScreenScope, type ScreenScope } from '@/composables/useScreenScope'
 import { fetchUserInfo } from '@/features/account/user-info'
 import { handToProvider } from './payment'
-import { useBusy } from './busy'
+import { useBusy } from '@/composables/useBusy'
 import {
   TEXT,
   centsOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useBusy } from './busy'
+import { useBusy } from './useBusy'
 
 /** a step that ends when told: with a value or by throwing */
 function held() {

@@ -1,5 +1,5 @@
-// A step of a payment that must not run twice at once: busy from its start until it has ended in any way
-// (done, refused, lost or thrown), so that no path through the step can forget to end it.
+// A step that must not run twice at once: busy from its start until it has ended in any way (done, refused,
+// lost or thrown), so that no path through the step can forget to end it.
 import { computed, ref } from 'vue'
 
 export function useBusy() {
