@@ -1,7 +1,7 @@
 // Platform fees and top-ups: a membership or management-fee tier gets a payment record of its own, and a
 // recharge a record whose payment raises the balance by its credited share. What paying each settles is
 // said here once; saveOrderPay pays them like any other record.
-import { all, attempt, insert, one, run, tx, Refusal, type Db } from '../db'
+import { all, attempt, insert, one, percentOfCents, run, tx, Refusal, type Db } from '../db'
 import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
 import type { User } from './users'
 
@@ -98,7 +98,7 @@ export function rechargePresets(db: Db): (number | string)[] {
 
 /** the credited cents of an amount at a share in percent, half up */
 export function creditedCents(amount: number, percent: number): number {
-  return Math.max(0, Math.round((amount * percent) / 100))
+  return Math.max(0, percentOfCents(amount, percent))
 }
 
 export const MAX_RECHARGE = 100_000_000 // cents: ¥1,000,000.00
