@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { moneyProblem, type Db } from './db'
 import type { User } from './domain/users'
+import type { Paging } from './domain/catalogue'
 import { userByToken } from './domain/users'
 import { PayPassword } from './domain/attempts'
 import { ownUploads, type OwnUploads, type UploadPath } from './domain/uploads'
@@ -214,6 +215,16 @@ export function fields<S extends Shape>(values: Record<string, string>, shape: S
     }
   }
   return out as Out<S>
+}
+
+const MAX_PAGE = 1_000_000
+
+/** the page asked by the page and page_size fields: from 1, at most `maxSize` rows */
+export function paging(pageText: string | undefined, sizeText: string | undefined, defaultSize = 10, maxSize = 100): Paging {
+  return {
+    page: Math.min(Math.max(Math.floor(Number(pageText)) || 1, 1), MAX_PAGE),
+    size: Math.min(Math.max(Math.floor(Number(sizeText)) || defaultSize, 1), maxSize),
+  }
 }
 
 export interface ApiRequest {

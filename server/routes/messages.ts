@@ -2,10 +2,9 @@
 // a notice's detail, the messages of a kind with their reading and deleting, and the pictures of the
 // seeded notices and messages.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging } from '../http'
 import { tile } from '../pictures'
-import { paging } from './catalogue'
-import { SERVER_CONFIG } from './config'
+import { SERVER_CONFIG } from '../domain/platform'
 import {
   NOTICE,
   ORDER_MESSAGE,
