@@ -13,6 +13,7 @@ import { makeRouter, type ApiRoute, type RouteModule, type ServerContext } from 
 import { openDatabase, resetData, type Db } from './db'
 import { issueToken, userByMobile, userRecord } from './domain/users'
 import { lastSmsCode } from './domain/sms'
+import { setupPayKinds } from './domain/pay-kinds'
 import { installSafety, loggerOptions, type LimitSettings } from './safety'
 import { PARSER_FILE_LIMIT, clearPartialUploads } from './files'
 
@@ -53,6 +54,7 @@ const bodyOf = (body: unknown): Record<string, unknown> => (body && typeof body 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = !!options.testMode
   const dbFile = options.dbFile ?? ':memory:'
+  setupPayKinds()
   const db = await openDatabase(dbFile)
   const throwaway = !options.uploadDir && dbFile === ':memory:'
   const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
