@@ -2,7 +2,7 @@
 // the fields it reads with their kinds; the router checks them before the handler runs and hands it only
 // the checked values, so the safeguards of the kinds (pay passwords under their shared limit, the caller's
 // own uploads, safe integers, text without invisible controls) cannot be skipped.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { moneyProblem, type Db } from './db'
 import type { User } from './domain/users'
 import type { Paging } from './domain/catalogue'
@@ -21,6 +21,9 @@ export interface Envelope {
 
 export const ok = (data: unknown = [], msg = '操作成功', extra: Record<string, unknown> = {}): Envelope => ({ code: 1, msg, data, ...extra })
 export const fail = (msg: string, code: number = 0, extra: Record<string, unknown> = {}): Envelope => ({ code, msg, data: [], ...extra })
+
+/** the plain 404 of a file or page outside /api */
+export const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')
 
 /** a missing or malformed request field */
 export class FieldError extends Error {}
