@@ -23,23 +23,18 @@ afterAll(async () => {
 })
 
 describe('pages of the client', () => {
-  it.each<[string, 'GET' | 'POST', string, number, string]>([
-    ['the start page', 'GET', '/', 200, INDEX],
-    ['a route of the client', 'GET', '/pages/tab/cart/cart-page/index?x=1', 200, INDEX],
-    ['a missing upload', 'GET', '/uploads/files/0000000000000000.png', 404, 'Not Found'],
-    ['a POST outside the API', 'POST', '/pages/tab/cart/cart-page/index', 404, 'Not Found'],
-  ])('with the client built, %s', async (_name, method, url, status, body) => {
-    const res = await servers.built.inject({ method, url })
-    expect([res.statusCode, res.body]).toEqual([status, body])
-  })
-
-  it.each<[string, 'GET' | 'POST', string, number, string]>([
-    ['the start page', 'GET', '/', 404, NOT_BUILT],
-    ['a route of the client', 'GET', '/pages/tab/cart/cart-page/index', 404, NOT_BUILT],
-    ['a missing upload', 'GET', '/uploads/files/0000000000000000.png', 404, 'Not Found'],
-    ['a POST outside the API', 'POST', '/', 404, 'Not Found'],
-  ])('before the client is built, %s says so instead of failing', async (_name, method, url, status, body) => {
-    const res = await servers.unbuilt.inject({ method, url })
+  it.each<['built' | 'unbuilt', string, 'GET' | 'POST', string, number, string]>([
+    ['built', 'the start page', 'GET', '/', 200, INDEX],
+    ['built', 'a route of the client', 'GET', '/pages/tab/cart/cart-page/index?x=1', 200, INDEX],
+    ['built', 'a missing upload', 'GET', '/uploads/files/0000000000000000.png', 404, 'Not Found'],
+    ['built', 'a POST outside the API', 'POST', '/pages/tab/cart/cart-page/index', 404, 'Not Found'],
+    // a server started before the client was built says so instead of failing
+    ['unbuilt', 'the start page', 'GET', '/', 404, NOT_BUILT],
+    ['unbuilt', 'a route of the client', 'GET', '/pages/tab/cart/cart-page/index', 404, NOT_BUILT],
+    ['unbuilt', 'a missing upload', 'GET', '/uploads/files/0000000000000000.png', 404, 'Not Found'],
+    ['unbuilt', 'a POST outside the API', 'POST', '/', 404, 'Not Found'],
+  ])('client %s: %s', async (server, _name, method, url, status, body) => {
+    const res = await servers[server].inject({ method, url })
     expect([res.statusCode, res.body]).toEqual([status, body])
   })
 
