@@ -9,14 +9,18 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { makeRouter, type ApiRoute, type RouteModule, type ServerContext } from './http'
+import { makeRouter, notFound, type ApiRoute, type RouteModule, type ServerContext } from './http'
 import { openDatabase, resetData, type Db } from './db'
 import { issueToken, userByMobile, userRecord } from './domain/users'
 import { lastSmsCode } from './domain/sms'
+import { setupPayKinds } from './domain/pay-kinds'
 import { installSafety, loggerOptions, type LimitSettings } from './safety'
 import { PARSER_FILE_LIMIT, clearPartialUploads } from './files'
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** the page of a server started before the client was built */
+export const NOT_BUILT = 'The client is not built yet: stop this server and run `npm start`, which builds the demo client and serves it (or `npm run build`, then `npm run serve` again).\n'
 
 export interface ServerOptions {
   testMode?: boolean
@@ -53,6 +57,7 @@ const bodyOf = (body: unknown): Record<string, unknown> => (body && typeof body 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = !!options.testMode
   const dbFile = options.dbFile ?? ':memory:'
+  setupPayKinds()
   const db = await openDatabase(dbFile)
   const throwaway = !options.uploadDir && dbFile === ':memory:'
   const uploadDir = options.uploadDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'zunivo-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
@@ -140,16 +145,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (typeof mod.default === 'function') await mod.default(api, app, ctx)
   }
 
+  // the client's routes are pages of its index.html; a server started before the client was built says so
+  const distDir = options.distDir === null ? null : resolve(options.distDir ?? join(here, '..', 'dist'))
+  const clientDir = distDir && existsSync(join(distDir, 'index.html')) ? distDir : null
+
   // unknown API paths answer like the real back-end's router: a failure envelope
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ code: 0, msg: '接口不存在', data: [] })
-    if (distDir && req.method === 'GET' && !req.url.startsWith('/uploads/')) return reply.sendFile('index.html', distDir)
-    return reply.code(404).send('Not Found')
+    const page = req.method === 'GET' && !req.url.startsWith('/uploads/')
+    if (page && clientDir) return reply.sendFile('index.html', clientDir)
+    if (page && distDir) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    return notFound(reply)
   })
 
-  const distDir = options.distDir === null ? null : resolve(options.distDir ?? join(here, '..', 'dist'))
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: false, decorateReply: true, preCompressed: true })
+  if (clientDir) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: false, decorateReply: true, preCompressed: true })
   }
   return app
 }

@@ -169,28 +169,8 @@ export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
-/** money is kept in cents and sent as text with two decimals */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** what is wrong with a decimal text of yuan: null when it is at most 99,999,999.99 with at most two decimals */
-export function moneyProblem(text: string): 'format' | 'decimals' | 'max' | null {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text)
-  if (!m) return 'format'
-  if ((m[2] ?? '').length > 2) return 'decimals'
-  return m[1].replace(/^0+(?=\d)/, '').length > 8 ? 'max' : null
-}
-
-/** a decimal text of yuan (at most two decimals, at most 99,999,999.99) as exact cents; NaN for anything else */
-export function cents(text: string | number): number {
-  const t = String(text).trim()
-  if (moneyProblem(t)) return NaN
-  const [whole, part = ''] = t.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
-}
+// money is kept in whole cents and sent as yuan text: the conversions and checks the client uses too
+export { moneyProblem, percentOfCents, toCents as cents, yuan } from '../src/common/money'
 
 /** server times are whole seconds since 1970 */
 export function now(): number {

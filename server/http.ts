@@ -2,9 +2,10 @@
 // the fields it reads with their kinds; the router checks them before the handler runs and hands it only
 // the checked values, so the safeguards of the kinds (pay passwords under their shared limit, the caller's
 // own uploads, safe integers, text without invisible controls) cannot be skipped.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { moneyProblem, type Db } from './db'
 import type { User } from './domain/users'
+import type { Paging } from './domain/catalogue'
 import { userByToken } from './domain/users'
 import { PayPassword } from './domain/attempts'
 import { ownUploads, type OwnUploads, type UploadPath } from './domain/uploads'
@@ -20,6 +21,9 @@ export interface Envelope {
 
 export const ok = (data: unknown = [], msg = '操作成功', extra: Record<string, unknown> = {}): Envelope => ({ code: 1, msg, data, ...extra })
 export const fail = (msg: string, code: number = 0, extra: Record<string, unknown> = {}): Envelope => ({ code, msg, data: [], ...extra })
+
+/** the plain 404 of a file or page outside /api */
+export const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')
 
 /** a missing or malformed request field */
 export class FieldError extends Error {}
@@ -214,6 +218,16 @@ export function fields<S extends Shape>(values: Record<string, string>, shape: S
     }
   }
   return out as Out<S>
+}
+
+const MAX_PAGE = 1_000_000
+
+/** the page asked by the page and page_size fields: from 1, at most `maxSize` rows */
+export function paging(pageText: string | undefined, sizeText: string | undefined, defaultSize = 10, maxSize = 100): Paging {
+  return {
+    page: Math.min(Math.max(Math.floor(Number(pageText)) || 1, 1), MAX_PAGE),
+    size: Math.min(Math.max(Math.floor(Number(sizeText)) || defaultSize, 1), maxSize),
+  }
 }
 
 export interface ApiRequest {

@@ -48,7 +48,8 @@ export function cashierOrder(db: Db, user: User, sn: string) {
     // only an unpaid order has a deadline to pay by
     cancel_time: o.state === 'unpaid' ? o.order_timeout : 0,
     goods_is_sale: goodsOnSale(db, o.id) ? 1 : 0,
-    sku_id: lines[0]?.attrs ?? '',
+    // the request of a line sends this option: one that is not every line's would name another line's
+    sku_id: lines.every((l) => l.attrs === lines[0].attrs) ? (lines[0]?.attrs ?? '') : '',
     order_goods_list: lines.map((l) => ({
       rec_id: l.rec_id,
       goods_id: l.goods_id,

@@ -1,8 +1,8 @@
 // Platform fees and top-ups: a membership or management-fee tier gets a payment record of its own, and a
 // recharge a record whose payment raises the balance by its credited share. What paying each settles is
-// said here once; saveOrderPay pays them like any other record.
-import { all, attempt, insert, one, run, tx, Refusal, type Db } from '../db'
-import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
+// said here once (FEE_PAY_KINDS); saveOrderPay pays them like any other record.
+import { all, attempt, insert, one, percentOfCents, run, tx, Refusal, type Db } from '../db'
+import { moveBalance, newRecord, type PayKind, type PayRecord } from './payments'
 import type { User } from './users'
 
 export type FeeType = 'user_vip' | 'shop_vip'
@@ -30,7 +30,7 @@ export function tierOfRecord(db: Db, recordId: number): FeeTier | undefined {
   return one<FeeTier>(db, 'SELECT t.* FROM fee_records f JOIN fee_tiers t ON t.id = f.tier_id WHERE f.record_id = ?', recordId)
 }
 
-const KIND_OF: Record<FeeType, string> = { user_vip: 'member', shop_vip: 'shop_fee' }
+const KIND_OF: Record<FeeType, keyof typeof FEE_PAY_KINDS> = { user_vip: 'member', shop_vip: 'shop_fee' }
 
 /**
  * The caller's payment record of a tier: the unpaid one asked before, while the tier's price is the same,
@@ -76,21 +76,6 @@ function grantMembership(db: Db, record: PayRecord, at: number): void {
   run(db, 'UPDATE users SET is_member = 1, vip_name = ?, valid_time = ? WHERE id = ?', tier.title, yearOn(user.valid_time, user.is_member === 1, at), record.user_id)
 }
 
-// A membership tier: the member from now on, for a year (longer for a member who still has time left).
-definePayKind('member', {
-  title: '开通会员',
-  settle(db, record, _payway, at) {
-    grantMembership(db, record, at)
-  },
-})
-
-// The management fee of a merchant: paid through a provider; the paid record is the fact.
-definePayKind('shop_fee', {
-  title: '缴纳管理费',
-  balance: false,
-  settle() {},
-})
-
 /** the preset recharge amounts, each a number or a numeric text as it was set up */
 export function rechargePresets(db: Db): (number | string)[] {
   return all<{ amount: string; as_text: number }>(db, 'SELECT amount, as_text FROM recharge_presets ORDER BY id').map((p) => (p.as_text ? p.amount : Number(p.amount)))
@@ -98,7 +83,7 @@ export function rechargePresets(db: Db): (number | string)[] {
 
 /** the credited cents of an amount at a share in percent, half up */
 export function creditedCents(amount: number, percent: number): number {
-  return Math.max(0, Math.round((amount * percent) / 100))
+  return Math.max(0, percentOfCents(amount, percent))
 }
 
 export const MAX_RECHARGE = 100_000_000 // cents: ¥1,000,000.00
@@ -112,13 +97,29 @@ export function createRecharge(db: Db, user: User, accType: 1 | 2, amount: numbe
   })
 }
 
-// A recharge: a provider pays it, and its credited share goes to the balance.
-definePayKind('recharge', {
-  title: '余额充值',
-  balance: false,
-  settle(db, record) {
-    const r = one<{ credited: number }>(db, 'SELECT credited FROM recharge_records WHERE record_id = ?', record.id)
-    if (!r) throw new Refusal('支付记录不存在')
-    moveBalance(db, record.user_id, r.credited, '余额充值', record.id)
+/** what paying a record of a fee or a recharge settles */
+export const FEE_PAY_KINDS = {
+  // A membership tier: the member from now on, for a year (longer for a member who still has time left).
+  member: {
+    title: '开通会员',
+    settle(db, record, _payway, at) {
+      grantMembership(db, record, at)
+    },
   },
-})
+  // The management fee of a merchant: paid through a provider; the paid record is the fact.
+  shop_fee: {
+    title: '缴纳管理费',
+    balance: false,
+    settle() {},
+  },
+  // A recharge: a provider pays it, and its credited share goes to the balance.
+  recharge: {
+    title: '余额充值',
+    balance: false,
+    settle(db, record) {
+      const r = one<{ credited: number }>(db, 'SELECT credited FROM recharge_records WHERE record_id = ?', record.id)
+      if (!r) throw new Refusal('支付记录不存在')
+      moveBalance(db, record.user_id, r.credited, '余额充值', record.id)
+    },
+  },
+} satisfies Record<string, PayKind>

@@ -2,7 +2,7 @@
 import { all, attempt, cents, insert, moneyProblem, now, one, run, Refusal, tx, yuan, type Db } from '../db'
 import { pickupPoints, shopById, type Shop } from './catalogue'
 import { cartEntryById, priced, type PricedEntry } from './cart'
-import { definePayKind, moveBalance, newRecord, type PayRecord } from './payments'
+import { moveBalance, newRecord, type PayKind, type PayRecord } from './payments'
 import type { User } from './users'
 import { isPickupCode } from './pickup'
 
@@ -93,26 +93,28 @@ export function statusText(o: Order): string {
   return STATUS_TEXT[o.state]
 }
 
-// A goods order's record pays its orders: each goes to awaiting pickup.
-definePayKind('order', {
-  title: '订单支付',
-  refusal(db, record) {
-    closeOverdue(db)
-    return ordersOfRecord(db, record.id).some((o) => o.state !== 'unpaid') ? '订单已关闭或已取消，无法支付' : null
+/** what paying a record of an order kind settles */
+export const ORDER_PAY_KINDS = {
+  // A goods order's record pays its orders: each goes to awaiting pickup.
+  order: {
+    title: '订单支付',
+    refusal(db, record) {
+      closeOverdue(db)
+      return ordersOfRecord(db, record.id).some((o) => o.state !== 'unpaid') ? '订单已关闭或已取消，无法支付' : null
+    },
+    settle(db, record, payway, at) {
+      run(db, "UPDATE orders SET state = 'pickup', pay_time = ?, payway = ? WHERE id IN (SELECT order_id FROM pay_record_orders WHERE record_id = ?) AND state = 'unpaid'", at, payway, record.id)
+    },
   },
-  settle(db, record, payway, at) {
-    run(db, "UPDATE orders SET state = 'pickup', pay_time = ?, payway = ? WHERE id IN (SELECT order_id FROM pay_record_orders WHERE record_id = ?) AND state = 'unpaid'", at, payway, record.id)
+  // A shop paid in person: the money goes to the merchant's balance.
+  offline: {
+    title: '到店付款',
+    settle(db, record) {
+      const shop = shopById(db, record.shop_id)
+      if (shop) moveBalance(db, shop.shop_user_id, record.amount, '到店收款', record.id)
+    },
   },
-})
-
-// A shop paid in person: the money goes to the merchant's balance.
-definePayKind('offline', {
-  title: '到店付款',
-  settle(db, record) {
-    const shop = shopById(db, record.shop_id)
-    if (shop) moveBalance(db, shop.shop_user_id, record.amount, '到店收款', record.id)
-  },
-})
+} satisfies Record<string, PayKind>
 
 export interface ShopPart {
   shop_id: number

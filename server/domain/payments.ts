@@ -5,11 +5,12 @@ import { randomBytes } from 'node:crypto'
 import { all, attempt, insert, now, one, run, Refusal, yuan, type Db } from '../db'
 import { checkPayPassword, type PayPassword } from './attempts'
 import type { User } from './users'
+import type { PayKindName } from './pay-kinds'
 
 export interface PayRecord {
   id: number
   user_id: number
-  /** what paying it settles; each kind is defined by its area with definePayKind */
+  /** what paying it settles: one of PAY_KINDS (./pay-kinds), each defined by its area */
   kind: string
   shop_id: number
   /** cents */
@@ -43,9 +44,9 @@ export interface PayKind {
 
 const kinds = new Map<string, PayKind>()
 
-/** an area says what paying its records means; called once when its domain module loads */
-export function definePayKind(kind: string, def: PayKind): void {
-  kinds.set(kind, def)
+/** the kinds records can be paid as (PAY_KINDS of ./pay-kinds, which buildServer registers) */
+export function registerPayKinds(table: Readonly<Record<string, PayKind>>): void {
+  for (const [name, def] of Object.entries(table)) kinds.set(name, def)
 }
 
 function kindOf(record: PayRecord): PayKind {
@@ -58,7 +59,7 @@ export function recordById(db: Db, id: number): PayRecord | undefined {
   return one<PayRecord>(db, 'SELECT * FROM pay_records WHERE id = ?', id)
 }
 
-export function newRecord(db: Db, r: { user_id: number; kind: string; amount: number; shop_id?: number }): number {
+export function newRecord(db: Db, r: { user_id: number; kind: PayKindName; amount: number; shop_id?: number }): number {
   return insert(db, 'pay_records', { user_id: r.user_id, kind: r.kind, shop_id: r.shop_id ?? 0, amount: r.amount, created: now() })
 }
 

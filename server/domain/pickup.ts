@@ -28,6 +28,11 @@ export function isPickupCode(db: Db, orderId: number, typed: string): boolean {
 const sign = (orderId: number, viewer: number, expires: number) =>
   createHmac('sha256', KEY).update(`order-picture:${orderId}:${viewer}:${expires}`).digest('hex').slice(0, 32)
 
+/** the QR picture of a shop's collection code; an order's pickup code has a signed address (pickupPicturePath) */
+export function qrPath(kind: 'shop', id: number): string {
+  return `/uploads/qr/${kind}-${id}.png`
+}
+
 /** the address of an order's pickup-code picture for one viewer */
 export function pickupPicturePath(orderId: number, viewerId: number): string {
   const expires = now() + PICTURE_TTL

@@ -1,6 +1,6 @@
 // The wallet: both balances with their money log, the payee accounts, and withdrawals, which leave the
 // balance at once and then wait for the platform's review. Money is integer cents throughout.
-import { all, attempt, dateText, insert, now, one, run, yuan, Refusal, type Db } from '../db'
+import { all, attempt, dateText, insert, now, one, percentOfCents, run, yuan, Refusal, type Db } from '../db'
 import { moveBalance, type BalanceKind } from './payments'
 import { useSmsCode } from './sms'
 import type { User } from './users'
@@ -9,12 +9,10 @@ import { isDrawnPicture, type UploadPath } from './uploads'
 
 /** the withdrawal fee in percent, as the balances reply shows it */
 export const WITHDRAW_FEE_PERCENT = '0.6'
-/** the same in hundredths of a per cent, for exact sums */
-const FEE_BASIS_POINTS = 60
 
 /** the fee of a withdrawal of `amount` cents, rounded half up to the cent */
 export function withdrawalFee(amount: number): number {
-  return Math.floor((amount * FEE_BASIS_POINTS + 5000) / 10000)
+  return percentOfCents(amount, WITHDRAW_FEE_PERCENT)
 }
 
 /** what reaches the payee of a withdrawal of `amount` cents */

@@ -1,7 +1,7 @@
 // Express tracking of an order, the order evaluation, and the after-sale services: their list by tab, a
 // request, its cancel, the return address, the carriers, the goods sent back, and one service's detail.
 import type { RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging as pageOf } from '../http'
 import {
   cancelService,
   carriers,
@@ -14,7 +14,6 @@ import {
   serviceReturnAddress,
   type ServiceTab,
 } from '../domain/after-sale-services'
-import { paging as pageOf } from './catalogue'
 
 const routes: RouteModule = (api, _app, { db }) => {
   api.user('POST', '/order/postOrderLogs', { order_sn: 'text' }, (req, { order_sn }) => {

@@ -1,9 +1,8 @@
 // After-sales of order lines: the refund reasons, refund requests, their detail and withdrawal, the refund
 // list, and reviews of finished lines.
 import type { RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging as pageOf } from '../http'
 import { REFUND_REASONS, refundInfo, refundOrders, requestRefund, reviewLine, withdrawRefund } from '../domain/after-sales'
-import { paging as pageOf } from './catalogue'
 
 const routes: RouteModule = (api, _app, { db }) => {
   api.open('POST', '/common/backGoodsReason', {}, () => ok([], '获取成功', { reason: REFUND_REASONS }))

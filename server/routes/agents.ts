@@ -1,8 +1,7 @@
 // Agent applications and the agent's team.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging } from '../http'
 import { applyAsAgent, authInfo, teamOf } from '../domain/agents'
-import { paging } from './catalogue'
 
 const MAX_PAGE_SIZE = 50
 

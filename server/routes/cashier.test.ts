@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type Fields } from '../test-kit'
-import { one } from '../db'
+import { insert, one } from '../db'
 import { orderById } from '../domain/orders'
 import { moneyLog, recordById } from '../domain/payments'
 import { userById } from '../domain/users'
@@ -44,6 +44,21 @@ describe('the order and the balance the cashier loads', () => {
       'wxpay 微信支付',
       'alipay 支付宝支付',
     ])
+  })
+
+  it('each line carries its own option, and the order one only when every line has it', async () => {
+    const token = await server.signIn(SHOPPER3.mobile)
+    const detail = async () => (await server.call('GET', '/order/getOrderDetail', { order_sn: snOf(O.dear) }, token)).data
+    expect(await detail()).toMatchObject({ sku_id: '1912', order_goods_list: [{ goods_id: 19, sku_id: '1912' }] })
+    // the same goods in its other option beside it
+    insert(server.db, 'order_lines', { order_id: O.dear, goods_id: 19, attrs: '1911', attr_name: '容量:30ml', goods_name: '保湿精华液', goods_thumb: '', unit_price: 19900, goods_number: 1 })
+    const both = await detail()
+    expect(both.order_goods_list.map((l: { sku_id: string; sku_name: string }) => [l.sku_id, l.sku_name])).toEqual([
+      ['1912', '容量:50ml'],
+      ['1911', '容量:30ml'],
+    ])
+    // the request for either line then sends the option it was opened with
+    expect(both.sku_id).toBe('')
   })
 
   it("another buyer's order is not found, and a paid order has no deadline", async () => {

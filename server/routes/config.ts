@@ -1,20 +1,7 @@
 // What the back-end publishes for every screen: the server configuration and the about record.
 import type { RouteModule } from '../http'
 import { ok } from '../http'
-import { PLATFORM_USER_ID } from '../domain/users'
-
-/** the platform's service phone, shown by the mine tab's contact page and the service phone screen */
-export const SERVICE_PHONE = '400-800-1234'
-
-export const SERVER_CONFIG = {
-  // percentage of a recharge that is credited
-  recharge_fee: 95,
-  logo: '/uploads/seed/logo-1.svg',
-  appver: '1.1.6',
-  icp: 'Zunivo',
-  shop_user_id: PLATFORM_USER_ID,
-  phone: SERVICE_PHONE,
-}
+import { SERVER_CONFIG, SERVICE_PHONE } from '../domain/platform'
 
 const ABOUT =
   '<p>Zunivo 商城是一家本地生活购物平台：在线选购商品、到店自提，发现身边的休闲娱乐好去处。</p><p>我们与本地商家一起，为您提供安心、便捷的购物体验。</p>'

@@ -4,7 +4,7 @@ import type { RouteModule } from '../http'
 import { fail, ok } from '../http'
 import { cents, yuan } from '../db'
 import { createRecharge, feeRecordFor, rechargePresets, tiersOf, FEE_TYPES, MAX_RECHARGE, type FeeTier, type FeeType } from '../domain/fees'
-import { SERVER_CONFIG } from './config'
+import { SERVER_CONFIG } from '../domain/platform'
 
 const shown = (t: FeeTier) => ({ id: t.id, money: yuan(t.money), title: t.title })
 

@@ -1,8 +1,7 @@
 // The goods list of a category (or of all), with words, a price condition and a sort; the filter's price chips.
 import type { RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging } from '../http'
 import { PRICE_CHIPS, findGoods, priceRange, readSort } from '../domain/goods-lists'
-import { paging } from './catalogue'
 
 const routes: RouteModule = (api, _app, { db }) => {
   // rows and total under data

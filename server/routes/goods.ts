@@ -1,12 +1,11 @@
 // Goods detail, option prices, goods reviews and favourites.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging } from '../http'
 import { yuan, type Db } from '../db'
 import { goodsById, shopById, chosenValues, unitPrice, specText, type Goods } from '../domain/catalogue'
 import { MAX_NUMBER } from '../domain/cart'
 import { reviewCounts, reviewsOf, type ReviewFilter } from '../domain/reviews'
 import { FOLLOW_GOODS, addFollows, isFollowed, removeFollows } from '../domain/follows'
-import { paging } from './catalogue'
 
 /** the tip every goods item carries: a line on the detail and the text behind it */
 export const GOODS_TIP = {

@@ -2,7 +2,7 @@
 import type { RouteModule } from '../http'
 import { ok, fail, FieldError } from '../http'
 import { collectionCodeShop, isIdCardNumber, merchantRecord, ownMerchantData, submitMerchantData } from '../domain/merchants'
-import { qrPath } from './pickup'
+import { qrPath } from '../domain/pickup'
 
 /** the most characters a field may hold */
 const LIMITS: Record<string, number> = {

@@ -2,10 +2,9 @@
 // a notice's detail, the messages of a kind with their reading and deleting, and the pictures of the
 // seeded notices and messages.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging, notFound } from '../http'
 import { tile } from '../pictures'
-import { paging } from './catalogue'
-import { SERVER_CONFIG } from './config'
+import { SERVER_CONFIG } from '../domain/platform'
 import {
   NOTICE,
   ORDER_MESSAGE,
@@ -57,7 +56,7 @@ const routes: RouteModule = (api, app, { db }) => {
   app.get('/uploads/messages/:name', async (req, reply) => {
     const m = /^(notice|kind)-(\d+)\.svg$/.exec((req.params as { name: string }).name)
     const row = m && (m[1] === 'notice' ? noticeById(db, Number(m[2])) : kindMsgById(db, Number(m[2])))
-    if (!m || !row) return reply.code(404).send('Not Found')
+    if (!m || !row) return notFound(reply)
     const seed = `${m[1]}${m[2]}`
     // a notice's picture is a wide banner under its time; a message's a small square
     const svg = m[1] === 'notice' ? tile(row.title || '平台公告', row.title ? '平台公告' : '', 750, 300, seed) : tile(row.title, '', 200, 200, seed)

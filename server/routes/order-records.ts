@@ -1,10 +1,9 @@
 // Order records and actions: the buyer's list and detail, cancel with a reason, delete, receipt
 // confirmation, and the merchant's list of the shop's orders.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging as pageOf } from '../http'
 import { CANCEL_REASONS, buyerOrders, cancelOrder, confirmReceipt, deleteOrder, orderDetail, shopOrders } from '../domain/order-actions'
 import type { Paging } from '../domain/catalogue'
-import { paging as pageOf } from './catalogue'
 
 const MAX_PAGE_SIZE = 50
 

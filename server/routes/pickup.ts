@@ -2,19 +2,12 @@
 import QRCode from 'qrcode'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, notFound } from '../http'
 import { shopById } from '../domain/catalogue'
 import { completePickup, orderById } from '../domain/orders'
 import { relation } from '../domain/order-actions'
 import { pickupCodeOf, pictureViewer } from '../domain/pickup'
 import { userById } from '../domain/users'
-
-/** the QR picture of a shop's collection code; an order's pickup code has a signed address (pickupPicturePath) */
-export function qrPath(kind: 'shop', id: number): string {
-  return `/uploads/qr/${kind}-${id}.png`
-}
-
-const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')
 
 const routes: RouteModule = (api, app, { db }) => {
   async function picture(reply: FastifyReply, payload: object) {

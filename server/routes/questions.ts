@@ -1,8 +1,7 @@
 // Goods questions and answers: asking, answering, the own questions and answers by tab, and deleting one's own.
 import type { RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging } from '../http'
 import { answerQuestion, askQuestion, deleteOwn, myQandA, QA_TYPES, type QaType } from '../domain/questions'
-import { paging } from './catalogue'
 
 /** the anonymity flag: 1 or 0, nothing else */
 function anonymity(v: string | undefined): boolean | null {

@@ -1,12 +1,11 @@
 // Search: goods by words with the searcher's history, goods shops by name, leisure shops by category, price,
 // words and distance, and the history itself. Signed out, a search keeps nothing and the history is empty.
 import type { Out, RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging } from '../http'
 import { findGoods, priceRange, readSort } from '../domain/goods-lists'
 import { findLeisureShops, readLeisureSort } from '../domain/leisure'
 import { positionOf } from '../domain/shops'
 import { clearHistory, historyOf, recordSearch, searchGoodsShops } from '../domain/search'
-import { paging } from './catalogue'
 
 /** what the shop search reads: the goods shops' fields, and the leisure shops' beside them */
 const SHOP_SEARCH = {

@@ -1,13 +1,12 @@
 // Storefronts and categories: the shop record, the category trees and a shop's goods, and the pictures of
 // the seeded storefronts and offers.
 import type { RouteModule } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, paging, notFound } from '../http'
 import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
 import { categoryTree, positionOf, shopDetail } from '../domain/shops'
 import { findGoods, readSort } from '../domain/goods-lists'
 import { tile } from '../pictures'
 import { one } from '../db'
-import { paging } from './catalogue'
 
 /** the category request's `type`: 2 the goods zone, 1 the leisure zone */
 const ZONE_OF_TYPE: Record<string, number> = { '2': GOODS_ZONE, '1': LEISURE_ZONE }
@@ -56,7 +55,7 @@ const routes: RouteModule = (api, app, { db }) => {
       const row = one<{ goods_name: string }>(db, 'SELECT goods_name FROM shop_offers WHERE id = ?', Number(offer[1]))
       if (row) svg = tile(row.goods_name.slice(0, 4), '', 200, 200, row.goods_name)
     }
-    if (!svg) return reply.code(404).send('Not Found')
+    if (!svg) return notFound(reply)
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
     return reply.send(svg)
   })

@@ -2,7 +2,7 @@
 // mode POST /__test/updates { version, code, type?, readme? } puts a newer release up.
 import { createHash } from 'node:crypto'
 import type { RouteModule } from '../http'
-import { ok } from '../http'
+import { ok, notFound } from '../http'
 
 interface Release {
   /** version name, such as "1.1.6" */
@@ -55,7 +55,7 @@ const routes: RouteModule = (api, app, ctx) => {
   // only the packages of the current release exist
   app.get('/uploads/packages/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    if (name !== packageName(release, 'apk') && name !== packageName(release, 'wgt')) return reply.code(404).send('Not Found')
+    if (name !== packageName(release, 'apk') && name !== packageName(release, 'wgt')) return notFound(reply)
     return reply.type('application/octet-stream').send(packageBytes(name))
   })
 

@@ -1,9 +1,8 @@
 // The mine tab's order counters and the favourites list.
 import type { RouteModule } from '../http'
-import { ok, fail } from '../http'
+import { ok, fail, paging } from '../http'
 import { FOLLOW_GOODS } from '../domain/follows'
 import { collectedGoods, orderCounts } from '../domain/user-centre'
-import { paging } from './catalogue'
 
 const MAX_PAGE_SIZE = 50
 

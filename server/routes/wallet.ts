@@ -1,7 +1,7 @@
 // The wallet's endpoints: balances and their money log, what a withdrawal brings, payee accounts and their
 // binding, withdrawals with their records, and the wallet screen's amount and recent movements.
 import type { RouteModule } from '../http'
-import { fail, ok, FieldError } from '../http'
+import { fail, ok, FieldError, paging } from '../http'
 import { cents, moneyProblem, yuan } from '../db'
 import type { BalanceKind } from '../domain/payments'
 import { takePayGrant } from '../domain/pay-grants'
@@ -20,7 +20,6 @@ import {
   type PayeeKind,
   type TimeRange,
 } from '../domain/wallet'
-import { paging } from './catalogue'
 
 const MAX_PAGE_SIZE = 50
 

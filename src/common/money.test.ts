@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareDecimals, decimalText, moneyProblem, multiplyDecimals, readDecimal, roundDecimal, toCents, yuan, ZERO } from './money'
+import { compareDecimals, decimalText, moneyProblem, multiplyDecimals, percentOfCents, readDecimal, roundDecimal, toCents, yuan, ZERO } from './money'
 
 describe('yuan text and cents', () => {
   it.each<[unknown, number]>([
@@ -80,5 +80,24 @@ describe('exact decimals', () => {
     expect(decimalText(roundDecimal(product, 2), 2)).toBe('31.64')
     expect(decimalText(roundDecimal(readDecimal('-1.005', true)!, 2), 2)).toBe('-1.01')
     expect(decimalText(roundDecimal(readDecimal('9.8')!, 2), 2)).toBe('9.80')
+  })
+})
+
+describe('a percentage of an amount in cents', () => {
+  it.each<[number, unknown, number]>([
+    [10000, '0.6', 60],
+    // 0.6 % of 125 cents is 0.75: half up
+    [125, '0.6', 1],
+    [83, '0.6', 0],
+    [3330, 95, 3164],
+    // 0.35 % of 11000 cents is 38.5, which floats make 38.499…
+    [11000, 0.35, 39],
+    [1005, '33.35', 335],
+    [0, 95, 0],
+    [100, 'abc', NaN],
+    [100, '', NaN],
+    [1.5, 95, NaN],
+  ])('%d cents at %j %% is %d cents', (cents, percent, share) => {
+    expect(percentOfCents(cents, percent)).toBe(share)
   })
 })

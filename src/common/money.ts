@@ -91,3 +91,10 @@ export function decimalText(d: Decimal, places?: number): string {
   if (places === undefined) fraction = fraction.replace(/0+$/, '')
   return `${negative ? '-' : ''}${fraction ? `${whole}.${fraction}` : whole}`
 }
+
+/** `percent` per cent of an amount of cents, half up to the cent, exactly; NaN for a percent that is no plain decimal */
+export function percentOfCents(cents: number, percent: unknown): number {
+  const p = readDecimal(percent)
+  if (!p || !Number.isSafeInteger(cents)) return NaN
+  return Number(roundDecimal({ units: BigInt(cents) * p.units, scale: p.scale + 2 }, 0).units)
+}
