@@ -47,12 +47,16 @@ export function preloadToasts(): void {
   withToasts(() => {})
 }
 
+// the toast control's layer is a dialog to a screen reader, and a dialog needs a name: what it says
+const dialogName = (text: string) => ({ 'aria-label': text })
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
   showing = 'toast'
   withToasts((k) => k.showToast({
     message: String(o.title ?? ''),
+    ...dialogName(String(o.title ?? '') || '提示'),
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
     icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
     duration: o.duration ?? TOAST_DURATION,
@@ -75,7 +79,7 @@ export function hideToast(): void {
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
   showing = 'loading'
-  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }))
+  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', ...dialogName(o.title || '加载中'), duration: 0, forbidClick: o.mask ?? true }))
 }
 
 /** hides the loading mask; a toast shown after it stays up */
