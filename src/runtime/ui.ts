@@ -47,8 +47,9 @@ export function preloadToasts(): void {
   withToasts(() => {})
 }
 
-// the toast control's layer is a dialog to a screen reader, and a dialog needs a name: what it says
-const dialogName = (text: string) => ({ 'aria-label': text })
+// the toast control draws its layer as a dialog; to a screen reader a toast or a loading mask is a status
+// line it reads out, the mask's named by its text or "加载中"
+const status = (name?: string) => (name ? { role: 'status', 'aria-label': name } : { role: 'status' })
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
@@ -56,7 +57,7 @@ export function showToast(options: ToastOptions | string): void {
   showing = 'toast'
   withToasts((k) => k.showToast({
     message: String(o.title ?? ''),
-    ...dialogName(String(o.title ?? '') || '提示'),
+    ...status(),
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
     icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
     duration: o.duration ?? TOAST_DURATION,
@@ -79,7 +80,7 @@ export function hideToast(): void {
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
   showing = 'loading'
-  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', ...dialogName(o.title || '加载中'), duration: 0, forbidClick: o.mask ?? true }))
+  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', ...status(o.title || '加载中'), duration: 0, forbidClick: o.mask ?? true }))
 }
 
 /** hides the loading mask; a toast shown after it stays up */
