@@ -2,7 +2,7 @@
 // out: the screens' greys are given by their design.
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { addToCart, openThroughApp, placeOrders, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
+import { addToCart, api, openThroughApp, placeOrders, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, PAY_PASSWORD, SHOPPER } from './helpers'
 
 /** the seeded shopper with an order history, refunds, after-sale services and conversations */
 const SHOPPER3 = '13800000003'
@@ -47,7 +47,7 @@ const CASES: Case[] = [
       await addToCart(page, token, 1, '111', 2)
       await tab('购物车')(page)
     },
-    ready: (s) => s.locator('.cart-group').first(),
+    ready: (s) => s.getByRole('button', { name: '增加数量' }),
   },
   { name: 'mine tab', account: SHOPPER, route: '/pages/tab/my/my/index', open: tab('我的'), ready: (s) => s.locator('.mine__row').first() },
 
@@ -154,7 +154,7 @@ const CASES: Case[] = [
       await cart.locator('.cart-group .cart-group__head .cart-mark').first().click()
       await cart.getByRole('button', { name: '结算(1)' }).click()
     },
-    ready: (s) => s.locator('.confirm-order__shop-name'),
+    ready: (s) => s.getByRole('textbox', { name: '自提地点' }),
   },
   {
     name: 'balance pay and its keypad',
@@ -194,7 +194,19 @@ const CASES: Case[] = [
   },
 
   { name: 'collection code', account: MERCHANT, route: '/pages/user/shopinformation/qr_code', ready: (s) => s.getByRole('img', { name: '收款码' }) },
-  { name: 'merchant order list', account: MERCHANT, route: '/pages/shop/shopOrderList', ready: (s) => s.getByRole('tab').first() },
+  {
+    name: 'merchant order list',
+    account: MERCHANT,
+    route: '/pages/shop/shopOrderList',
+    open: async (page) => {
+      // a paid order of the shop's, so that the list holds a card
+      const shopper = (await (await page.request.post('/__test/login', { data: { mobile: SHOPPER } })).json()).token
+      const { logId } = await placeOrders(page, shopper)
+      await api(page, shopper, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: PAY_PASSWORD })
+      await page.goto('/?path=/pages/shop/shopOrderList')
+    },
+    ready: (s) => s.locator('.shop-order-card').first(),
+  },
 
   {
     name: 'chat',
