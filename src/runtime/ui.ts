@@ -47,12 +47,17 @@ export function preloadToasts(): void {
   withToasts(() => {})
 }
 
+// the toast control draws its layer as a dialog; to a screen reader a toast or a loading mask is a status
+// line it reads out, the mask's named by its text or "加载中"
+const status = (name?: string) => (name ? { role: 'status', 'aria-label': name } : { role: 'status' })
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
   showing = 'toast'
   withToasts((k) => k.showToast({
     message: String(o.title ?? ''),
+    ...status(),
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : 'success',
     icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
     duration: o.duration ?? TOAST_DURATION,
@@ -75,7 +80,7 @@ export function hideToast(): void {
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
   showing = 'loading'
-  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }))
+  withToasts((k) => k.showLoadingToast({ message: o.title ?? '', ...status(o.title || '加载中'), duration: 0, forbidClick: o.mask ?? true }))
 }
 
 /** hides the loading mask; a toast shown after it stays up */

@@ -59,7 +59,8 @@ test('a new merchant gives the shop data after signing in, goes home, and finds 
   const agreement = page.getByRole('dialog', { name: '商家入住协议' })
   await expect(agreement.getByText('商家应如实填写店铺资料', { exact: false })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('agreement.png') })
-  await page.getByRole('button', { name: '关闭' }).click()
+  // the close button beside the box (the mask is a "关闭" too)
+  await page.locator('button.merchant-form__close').click()
   await expect(agreement).toBeHidden()
 
   // without the tick the save is refused

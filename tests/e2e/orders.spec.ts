@@ -62,7 +62,7 @@ test('a paid order waits for pickup with its code; the merchant scans the code a
   await page.goBack()
   await list.getByRole('tab', { name: '已完成' }).click()
   await expect(list.locator('.order-card__status')).toHaveText(['交易完成'])
-  await expect(list.locator('.order-card').getByRole('button')).toHaveText(['删除订单'])
+  await expect(list.locator('.order-card__buttons').getByRole('button')).toHaveText(['删除订单'])
   await list.locator('.order-card').click()
   await expect(detail.locator('.order-detail-view__code-state')).toHaveText('已核销')
   await expect(detail.locator('.order-detail-view__line-button')).toHaveText(['去评价'])
@@ -90,7 +90,7 @@ test('a cancel from the detail goes back to the list, which has reloaded without
   await expect(list.getByText('暂无相关数据')).toBeVisible()
   await list.getByRole('tab', { name: '全部' }).click()
   await expect(list.locator('.order-card__status')).toHaveText(['已取消'])
-  await expect(list.locator('.order-card').getByRole('button')).toHaveText(['删除订单', '查看详情', '重新购买'])
+  await expect(list.locator('.order-card__buttons').getByRole('button')).toHaveText(['删除订单', '查看详情', '重新购买'])
 })
 
 test('"去付款" on the detail pays that order alone from the balance', async ({ page }) => {

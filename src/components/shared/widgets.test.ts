@@ -49,7 +49,7 @@ describe('xq-empty', () => {
 
 describe('xq-popup', () => {
   it('clears its flag and raises close when the mask is tapped, unless the mask may not close it', async () => {
-    const closeable = mount(XqPopup, { props: { modelValue: true, mode: 'center' }, slots: { default: '<p>box</p>' }, attachTo: document.body })
+    const closeable = mount(XqPopup, { props: { modelValue: true, label: '说明', mode: 'center' }, slots: { default: '<p>box</p>' }, attachTo: document.body })
     await nextTick()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await nextTick()
@@ -57,11 +57,28 @@ describe('xq-popup', () => {
     expect(closeable.emitted('close')).toHaveLength(1)
     closeable.unmount()
 
-    const fixed = mount(XqPopup, { props: { modelValue: true, maskCloseAble: false }, attachTo: document.body })
+    const fixed = mount(XqPopup, { props: { modelValue: true, label: '说明', maskCloseAble: false }, attachTo: document.body })
     await nextTick()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await nextTick()
     expect(fixed.emitted('close')).toBeUndefined()
+    fixed.unmount()
+  })
+
+  it('is a dialog named by its label; a mask that closes it is a button named "关闭"', async () => {
+    const closeable = mount(XqPopup, { props: { modelValue: true, label: '选择规格' }, attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-popup')!.getAttribute('role')).toBe('dialog')
+    expect(document.querySelector('.van-popup')!.getAttribute('aria-label')).toBe('选择规格')
+    expect(document.querySelector('.van-overlay')!.getAttribute('role')).toBe('button')
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
+    closeable.unmount()
+
+    const fixed = mount(XqPopup, { props: { modelValue: true, label: '支付密码错误，请重试', maskCloseAble: false }, attrs: { role: 'alertdialog' }, attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-popup')!.getAttribute('role')).toBe('alertdialog')
+    expect(document.querySelector('.van-overlay')!.hasAttribute('role')).toBe(false)
+    expect(document.querySelector('.van-overlay')!.hasAttribute('aria-label')).toBe(false)
     fixed.unmount()
   })
 })

@@ -83,7 +83,7 @@ describe('opening the storefront', () => {
     expect(w.text()).toContain('商家电话：13900000105')
     expect(w.text()).toContain('商家地址：杭州市西湖区南山路 150 号')
     // the rating is a numeric text: four of five stars
-    expect(w.findAll('.van-rate__icon--full')).toHaveLength(4)
+    expect(w.findAll('.xq-rate__icon--full')).toHaveLength(4)
     expect(w.findAll('.storefront__mark')).toHaveLength(2)
     expect(w.find('.storefront__mark--on').exists()).toBe(true)
     // unsorted before any tap

@@ -203,7 +203,7 @@ describe('the search results', () => {
     expect(row.find('.search-results__name').text()).toBe('店铺1')
     expect(row.text()).toContain('商家地址：文三路 1 号')
     expect(row.find('img').attributes('src')).toContain('/uploads/seed/shop-1.svg')
-    expect(row.findAll('.van-rate__item')).toHaveLength(5)
+    expect(row.findAll('.xq-rate__item')).toHaveLength(5)
     await pickTab('商品')
     expect(last()).toMatchObject({ sort_order: 'goods_price', sort_desc: 'desc' })
     expect(lit()).toEqual(['down'])
