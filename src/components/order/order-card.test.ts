@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OrderCard from './order-card.vue'
-import type { ListedOrder } from '@/features/orders/orders'
+import type { ListedOrder } from '@/features/orders/records'
 
 const card: ListedOrder = {
   order_id: 7,
