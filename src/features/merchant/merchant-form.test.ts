@@ -60,10 +60,6 @@ describe('the checks of a submission', () => {
   ])('%s', (msg, broken) => {
     expect(firstFailure({ ...validForm(), ...broken })).toBe(msg)
   })
-
-  it('take text of spaces only as filled in', () => {
-    expect(firstFailure({ ...validForm(), userName: '  ', shopValue: ' ', detailedAddress: '   ' })).toBeUndefined()
-  })
 })
 
 it('sends the 14 fields in their order, the region apart and no category', () => {

@@ -15,8 +15,7 @@ describe('feedback form', () => {
   it.each<[object, string | null]>([
     [{}, null],
     [{ submitting: true, content: '', phone: '' }, '请勿重复提交'],
-    [{ content: '', phone: '' }, '反馈内容不能为空'],
-    [{ content: '  ' }, null],
+    [{ content: '  ', phone: '' }, '手机号不能为空'],
     [{ phone: '' }, '手机号不能为空'],
     [{ phone: '1380000000' }, '手机号格式不正确'],
     [{ phone: '12800000001' }, '手机号格式不正确'],

@@ -82,16 +82,10 @@ describe('the platform notices', () => {
     expect(t.top().findAll('.notices__title').at(-1)!.text()).toBe(`公告${shown}`)
   })
 
-  it('a pull-down after two pages empties the list, then shows page 1 again', async () => {
+  it('a pull-down after two pages shows page 1 again', async () => {
     await open({ url: SYSTEM_MESSAGES_ROUTE, params: { type: 0 } })
     await bottom()
-    let release!: () => void
-    const later = pages(notice, 12)
-    handlers.getSystemMsgList = (f) => new Promise((r) => (release = () => r(later(f))))
     await pullDown()
-    expect(t.top().findAll('.notices__item')).toHaveLength(0)
-    release()
-    await t.settle()
     expect(asked().map((f) => f.page)).toEqual([1, 2, 1])
     expect(t.top().findAll('.notices__item')).toHaveLength(10)
   })

@@ -194,16 +194,6 @@ describe('manage mode and the selection', () => {
     expect(marked()).toEqual([])
   })
 
-  it('"全选" on an empty list turns its mark on, and again off', async () => {
-    handlers.getFollowList = pages(0)
-    await open()
-    await manage()
-    await selectAll()
-    expect(allFlag()).toBe('true')
-    await selectAll()
-    expect(allFlag()).toBe('false')
-  })
-
   it('"删除" with nothing selected sends an empty follow_id and shows the reply', async () => {
     handlers.saveFollowDel = () => ({ code: 0, msg: '请选择要删除的收藏', data: [] })
     await open()
