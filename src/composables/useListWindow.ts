@@ -69,9 +69,68 @@ export interface ListWindowOptions {
 
 const PAD = 'xqPad'
 
+const TOUCHES = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const
+
+/** the scroll area of a box while the calling component is mounted */
+interface ScrollArea {
+  scroller: HTMLElement | null
+  alive: boolean
+}
+
+/**
+ * Watches the scroll area around the box from mount to unmount: `update` once a frame after the area scrolled
+ * or the box or the area changed size (told whether it scrolled), and once at mount; `takeOver` when the user
+ * touches the area.
+ */
+function watchScrollArea(box: Ref<HTMLElement | null>, on: { update: (fromScroll: boolean) => void; takeOver: () => void }): ScrollArea {
+  const area: ScrollArea = { scroller: null, alive: true }
+  let frame = 0
+  let scrolled = false
+  let observer: ResizeObserver | null = null
+
+  function run() {
+    frame = 0
+    const s = scrolled
+    scrolled = false
+    on.update(s)
+  }
+  function schedule() {
+    if (!frame) frame = requestAnimationFrame(run)
+  }
+  function onScroll() {
+    scrolled = true
+    schedule()
+  }
+
+  onMounted(() => {
+    const el = box.value
+    if (!el) return
+    const scroller = (area.scroller = scrollParent(el))
+    scroller?.addEventListener('scroll', onScroll, { passive: true })
+    for (const e of TOUCHES) scroller?.addEventListener(e, on.takeOver, { passive: true })
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(schedule)
+      observer.observe(el)
+      if (scroller) observer.observe(scroller)
+    }
+    on.update(false)
+  })
+  onBeforeUnmount(() => {
+    area.alive = false
+    area.scroller?.removeEventListener('scroll', onScroll)
+    for (const e of TOUCHES) area.scroller?.removeEventListener(e, on.takeOver)
+    observer?.disconnect()
+    if (frame) cancelAnimationFrame(frame)
+  })
+  return area
+}
+
 /**
  * Keeps a list light. The caller draws rows `start` to `end` as the box's children (an element marked with
  * `data-xq-pad` is no row) and keeps `padTop` and `padBottom` px free before and after them.
+ *
+ * One function on purpose: the drawn range, the row held in place and the end being followed are read and
+ * written together by `update`, `settle` and `toEnd` at every frame; apart they would pass all of it around.
  */
 export function useListWindow(o: ListWindowOptions) {
   const gap = o.gap ?? 0
@@ -97,15 +156,11 @@ export function useListWindow(o: ListWindowOptions) {
   })
   const end = computed(() => Math.max(start.value, Math.min(o.count(), start.value + (range.value.end - range.value.start))))
 
-  let scroller: HTMLElement | null = null
-  let frame = 0
-  let scrolled = false
-  let observer: ResizeObserver | null = null
   /** the first visible row and where it stood from the box's top after the last update */
   let anchor: { key: unknown; at: number } | null = null
   let following = false
   let followTarget = -1
-  let alive = true
+  const area: ScrollArea = getCurrentInstance() ? watchScrollArea(o.box, { update, takeOver: () => (following = false) }) : { scroller: null, alive: true }
 
   function offsets(n: number): Float64Array {
     const out = new Float64Array(n + 1)
@@ -127,9 +182,9 @@ export function useListWindow(o: ListWindowOptions) {
 
   function update(fromScroll: boolean) {
     const el = o.box.value
-    const sc = scroller
+    const sc = area.scroller
     const n = o.count()
-    if (!alive || !el) return
+    if (!area.alive || !el) return
     const all = () => {
       // nothing to measure against (no scroll area, no layout): every row
       setRange(0, n, n)
@@ -188,7 +243,7 @@ export function useListWindow(o: ListWindowOptions) {
 
   /** after the rows were drawn anew: the row looked at stands where it was seen, and the end is followed */
   function settle(el: HTMLElement, sc: HTMLElement, look: { key: unknown; seen: number } | null) {
-    if (!alive) return
+    if (!area.alive) return
     const rows = rowElements(el)
     const viewTop = sc.getBoundingClientRect().top
     const k = look ? rows.findIndex((_, k) => keyOf(start.value + k) === look.key) : -1
@@ -215,53 +270,14 @@ export function useListWindow(o: ListWindowOptions) {
 
   /** brings the end of the list into view and keeps it there while rows on the way are measured */
   function toEnd() {
-    const sc = scroller
+    const sc = area.scroller
     if (!sc) return
     following = true
     goEnd(sc)
   }
 
-  function run() {
-    frame = 0
-    const s = scrolled
-    scrolled = false
-    update(s)
-  }
-  function schedule() {
-    if (!frame) frame = requestAnimationFrame(run)
-  }
-  function onScroll() {
-    scrolled = true
-    schedule()
-  }
-  function takeOver() {
-    following = false
-  }
-
-  if (getCurrentInstance()) {
-    onMounted(() => {
-      const el = o.box.value
-      if (!el) return
-      scroller = scrollParent(el)
-      scroller?.addEventListener('scroll', onScroll, { passive: true })
-      for (const e of ['touchstart', 'wheel', 'mousedown', 'keydown']) scroller?.addEventListener(e, takeOver, { passive: true })
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(schedule)
-        observer.observe(el)
-        if (scroller) observer.observe(scroller)
-      }
-      update(false)
-    })
-    // new rows are placed before the screen is painted
-    watch(() => [o.count(), o.count() && keyOf(0)], () => update(false), { flush: 'post' })
-    onBeforeUnmount(() => {
-      alive = false
-      scroller?.removeEventListener('scroll', onScroll)
-      for (const e of ['touchstart', 'wheel', 'mousedown', 'keydown']) scroller?.removeEventListener(e, takeOver)
-      observer?.disconnect()
-      if (frame) cancelAnimationFrame(frame)
-    })
-  }
+  // new rows are placed before the screen is painted
+  if (getCurrentInstance()) watch(() => [o.count(), o.count() && keyOf(0)], () => update(false), { flush: 'post' })
 
   return { start, end, padTop, padBottom, toEnd }
 }

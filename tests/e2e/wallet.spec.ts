@@ -84,7 +84,13 @@ test('the shopper binds an Alipay payee on the way, withdraws 100 with the pay p
   // a range of today holds the new request only; a cancelled choice keeps it
   await records.getByRole('button', { name: '选择日期' }).click()
   const picker = page.getByRole('dialog', { name: '选择时间范围' })
-  await expect(picker.getByRole('tab', { name: /^开始 \d{4}-\d\d-\d\d 00:00:00$/ })).toBeVisible()
+  // it opens with no range: each end is picked as its wheels show it, by a tap on the time shown
+  await expect(picker.getByRole('button', { name: '确认' })).toBeDisabled()
+  for (const [end, time] of [['开始', '00:00:00'], ['结束', '23:59:59']]) {
+    await picker.getByRole('tab', { name: end, exact: true }).click()
+    await picker.locator('.van-picker').nth(1).locator('.van-picker-column__item--selected').first().click()
+    await expect(picker.getByRole('tab', { name: new RegExp(`^${end} \\d{4}-\\d\\d-\\d\\d ${time}$`) })).toBeVisible()
+  }
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(rows).toHaveCount(1)
   await records.getByRole('button', { name: '选择日期' }).click()

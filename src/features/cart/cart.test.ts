@@ -5,7 +5,6 @@ import {
   selectedCartIds,
   selectedGoodsIds,
   selectionTotal,
-  toCents,
   toggleAll,
   toggleGroup,
   toggleItem,
@@ -90,6 +89,8 @@ describe('money', () => {
     ['3 × 19.99', [[[1, 1, '19.99', 3]]], '59.97'],
     ['one decimal and none', [[[1, 1, '9.9', 1], [2, 2, '10', 1]]], '19.90'],
     ['99 × 1499.00', [[[1, 1, '1499.00', 99]]], '148401.00'],
+    // a price of more than two decimals is no price: it counts nothing, it is never cut
+    ['1.239 and 1.00', [[[1, 1, '1.239', 1], [2, 2, '1.00', 1]]], '1.00'],
   ])('%s', (_name, shops, total) => {
     const groups = cartOf(...shops)
     toggleAll(groups, false)
@@ -101,18 +102,6 @@ describe('money', () => {
     expect(selectionTotal(groups)).toBe('0.00')
     toggleItem(groups, groups[0], groups[0].goods[1])
     expect(selectionTotal(groups)).toBe('0.30')
-  })
-
-  it.each([
-    ['9.90', 990],
-    [9.9, 990],
-    ['0.07', 7],
-    ['12', 1200],
-    ['', NaN],
-    ['-1.00', NaN],
-    ['abc', NaN],
-  ])('reads %j as %d cents', (text, cents) => {
-    expect(toCents(text)).toBe(cents)
   })
 })
 

@@ -1,5 +1,9 @@
 // The cart's records and the rules of its selection and total. Money is added in cents so that sums are
 // exact (2 × 9.90 + 0.30 is 20.10, not 20.099999…).
+import { toCents, yuan } from '@/common/money'
+
+// the order screens take these from here
+export { toCents, yuan as centsText }
 
 /** one cart entry as the server lists it, with the screen's own selection mark */
 export interface CartItem {
@@ -86,27 +90,14 @@ export function selectedGoodsIds(groups: CartGroup[]): string[] {
   return [...new Set(selectedItems(groups).map((i) => String(i.goods_id)))]
 }
 
-/** a price text ("9.9", "9.90", "10") in cents, read digit by digit; NaN for anything else */
-export function toCents(price: unknown): number {
-  const m = /^\s*(\d+)(?:\.(\d{0,2})\d*)?\s*$/.exec(String(price ?? ''))
-  if (!m) return NaN
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** cents as a money text with two decimals */
-export function centsText(cents: number): string {
-  const c = Math.max(0, Math.round(cents))
-  return `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
-}
-
-/** the total of the selection with two decimals; entries whose price is no price count nothing */
+/** the total of the selection with two decimals; entries whose price is no price ("1.239" among them) count nothing */
 export function selectionTotal(groups: CartGroup[]): string {
   let sum = 0
   for (const i of selectedItems(groups)) {
     const unit = toCents(i.goods_price)
     if (Number.isFinite(unit)) sum += unit * i.goods_number
   }
-  return centsText(sum)
+  return yuan(Math.max(0, sum))
 }
 
 export const MIN_NUMBER = 1

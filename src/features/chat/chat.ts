@@ -137,8 +137,8 @@ function compare(a: Entry, b: Entry): number {
   return a.seq - b.seq
 }
 
-export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}) {
-  const state = reactive({
+function chatState() {
+  return reactive({
     peerId: '',
     start: 0,
     amount: HISTORY_AMOUNT,
@@ -153,21 +153,27 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     /** the first history page failed to come: the screen says why and offers to ask again */
     failure: null as LoadFailure | null,
   })
-  const previewSet = computed(() => state.rows.filter((r) => Number(r.type) === 2).map((r) => String(r.content)))
+}
 
-  let token = ''
-  let task: SocketTask | null = null
-  let closed = false
-  /** the connection ended, by either side */
-  let ended = false
-  let ping: ReturnType<typeof setInterval> | null = null
-  let firstPage: ReturnType<typeof setTimeout> | null = null
+type ChatState = ReturnType<typeof chatState>
+
+/** what the parts of one chat share: its state, and whether the screen has closed it */
+interface ChatLife {
+  state: ChatState
+  closed: boolean
+}
+
+/**
+ * The message list: history rows by server time, then the rows that came while the chat was open, in the
+ * order they came; a message is listed once, whether it came by a page, a frame or a send reply.
+ */
+function chatRows(life: ChatLife, onRows?: (added: RowsAdded) => void) {
   let entries: Entry[] = []
   let seq = 0
 
   function publish(): void {
     entries.sort(compare)
-    state.rows = entries.map((e) => e.row)
+    life.state.rows = entries.map((e) => e.row)
   }
 
   function hasId(id: unknown): boolean {
@@ -179,7 +185,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     const full = { ...row, mid: entries.length, key: ++seq } as ChatMessage
     entries.push({ row: full, live: true, time: Infinity, id: Number(full.id), seq })
     publish()
-    if (!closed) options.onRows?.({ where: 'end', history: false })
+    if (!life.closed) onRows?.({ where: 'end', history: false })
   }
 
   function addPage(list: unknown[], older: boolean): void {
@@ -199,11 +205,26 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     entries = entries.filter((e) => !(e.live && e.row.id != null && ids.has(String(e.row.id))))
     entries.push(...fresh)
     publish()
-    if (!closed) options.onRows?.({ where: older ? 'older' : 'end', history: true })
+    if (!life.closed) onRows?.({ where: older ? 'older' : 'end', history: true })
   }
 
+  return { addLive, addPage }
+}
+
+/**
+ * The socket: its frames bring the peer's messages; its init frame binds the connection over HTTP, and any
+ * reply to the bind starts the keep-alive ping, which stops when the connection ends or the chat closes.
+ */
+function chatSocket(life: ChatLife, addLive: (row: Omit<ChatMessage, 'mid' | 'key'>) => void) {
+  const { state } = life
+  let token = ''
+  let task: SocketTask | null = null
+  /** the connection ended, by either side */
+  let ended = false
+  let ping: ReturnType<typeof setInterval> | null = null
+
   function heartbeat(): void {
-    if (!task || ended || closed) return
+    if (!task || ended || life.closed) return
     task.send(JSON.stringify({ type: 'ping', user_id: token }))
   }
 
@@ -214,7 +235,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
 
   async function bind(clientId: unknown): Promise<void> {
     const got = await takeAction($api.post('Shopbind', { client_id: clientId == null ? '' : String(clientId), user_id: '' }))
-    if (closed) return
+    if (life.closed) return
     // any reply starts the keep-alive, whatever it says
     if (answered(got)) {
       if (ended) return
@@ -254,7 +275,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     const t = task
     t.onOpen(() => {
       // a screen that closed meanwhile neither binds nor pings
-      if (closed) {
+      if (life.closed) {
         t.close()
         return
       }
@@ -262,10 +283,10 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
       heartbeat()
     })
     t.onError(() => {
-      if (!state.opened && !closed) console.error(TEXT.openFailed)
+      if (!state.opened && !life.closed) console.error(TEXT.openFailed)
     })
     t.onMessage((data) => {
-      if (state.opened && !closed && !ended) handleFrame(data)
+      if (state.opened && !life.closed && !ended) handleFrame(data)
     })
     t.onClose(() => {
       ended = true
@@ -274,9 +295,30 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
     })
   }
 
+  function connect(signInToken: string): void {
+    token = signInToken
+    connectSocket()
+  }
+
+  function close(): void {
+    stopTimers()
+    task?.close()
+  }
+
+  return { connect, connectSocket, heartbeat, handleFrame, close }
+}
+
+/**
+ * The history, a page of `amount` rows at a time from `start`: the first right after the screen loads, the
+ * next ones when the list reaches its top. A page that fails is asked again next time, not skipped.
+ */
+function chatHistory(life: ChatLife, addPage: (list: unknown[], older: boolean) => void) {
+  const { state } = life
+  let firstPage: ReturnType<typeof setTimeout> | null = null
+
   /** one history page from `start` */
   function getMsgList(): Promise<void> {
-    if (state.loading || closed) return Promise.resolve()
+    if (state.loading || life.closed) return Promise.resolve()
     const older = state.pages > 0
     state.loading = true
     showLoading({ title: TEXT.loading })
@@ -288,7 +330,7 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
       const body = got.body
       if (typeof body?.u_head === 'string') state.u_head = body.u_head
       if (typeof body?.t_head === 'string') state.t_head = body.t_head
-      // a page that failed is asked again next time, not skipped; a first page that failed is shown as such
+      // a first page that failed is shown as such
       if (!got.ok) {
         if (state.pages === 0 && got.kind !== 'expired') state.failure = got
         return
@@ -302,14 +344,33 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
 
   /** the next page, when the list reaches its top; the first page again when it never came */
   function loadHistory(): void {
-    if (state.loading || firstPage || closed) return
+    if (state.loading || firstPage || life.closed) return
     if (state.pages > 0 && !state.more) return
     state.start = state.pages * state.amount
     void getMsgList()
   }
 
-  /** sends one message; true when the server took it */
-  function sendMsg(content: string, type: 1 | 2): Promise<boolean> {
+  function begin(): void {
+    state.start = 0
+    state.pages = 0
+    firstPage = setTimeout(() => {
+      firstPage = null
+      void getMsgList()
+    }, 0)
+  }
+
+  function stop(): void {
+    if (firstPage) clearTimeout(firstPage)
+    firstPage = null
+  }
+
+  return { getMsgList, loadHistory, begin, stop }
+}
+
+/** sends one message over HTTP; the server's taking it lists it on the own side; true when it did */
+function chatSending(life: ChatLife, addLive: (row: Omit<ChatMessage, 'mid' | 'key'>) => void) {
+  const { state } = life
+  return function sendMsg(content: string, type: 1 | 2): Promise<boolean> {
     const message = buildMessage(content, type, state.u_head)
     return takeAction($api.post('send_message', { to_user_id: state.peerId, message, type, user_id: '' })).then((got) => {
       if (answered(got)) bus.emit('chat', { msg: '页面更新' })
@@ -323,31 +384,44 @@ export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}
       return true
     })
   }
+}
+
+export function createChat(options: { onRows?: (added: RowsAdded) => void } = {}) {
+  const life: ChatLife = { state: chatState(), closed: false }
+  const { state } = life
+  const previewSet = computed(() => state.rows.filter((r) => Number(r.type) === 2).map((r) => String(r.content)))
+  const rows = chatRows(life, options.onRows)
+  const socket = chatSocket(life, rows.addLive)
+  const history = chatHistory(life, rows.addPage)
+  const sendMsg = chatSending(life, rows.addLive)
 
   /** at screen load: the first history page right after the load, and the connection */
   function start(peerId: string, signInToken: string): void {
     state.peerId = peerId
-    token = signInToken
-    state.start = 0
-    state.pages = 0
-    firstPage = setTimeout(() => {
-      firstPage = null
-      void getMsgList()
-    }, 0)
-    connectSocket()
+    history.begin()
+    socket.connect(signInToken)
   }
 
   /** at screen unload: the connection closed and every timer stopped */
   function close(): void {
-    if (closed) return
-    closed = true
-    if (firstPage) clearTimeout(firstPage)
-    firstPage = null
-    stopTimers()
-    task?.close()
+    if (life.closed) return
+    life.closed = true
+    history.stop()
+    socket.close()
   }
 
-  return { state, previewSet, start, close, connectSocket, getMsgList, loadHistory, sendMsg, heartbeat, handleFrame }
+  return {
+    state,
+    previewSet,
+    start,
+    close,
+    connectSocket: socket.connectSocket,
+    getMsgList: history.getMsgList,
+    loadHistory: history.loadHistory,
+    sendMsg,
+    heartbeat: socket.heartbeat,
+    handleFrame: socket.handleFrame,
+  }
 }
 
 export type Chat = ReturnType<typeof createChat>

@@ -41,7 +41,7 @@ describe('the checks of a submission', () => {
   // each case breaks one field of a valid form, and every earlier field still passes: the order shows
   it.each<[string, Partial<MerchantForm>]>([
     ['请勿重复提交', { submitTop: true, userName: '' }],
-    ['请输入负责人姓名', { userName: '  ', phoneValue: '' }],
+    ['请输入负责人姓名', { userName: '', phoneValue: '' }],
     ['请输入电话', { phoneValue: '', shopValue: '' }],
     ['电话格式错误', { phoneValue: '12712345678', shopValue: '' }],
     ['请输入店铺名称', { shopValue: '', logoID: '' }],

@@ -117,6 +117,8 @@ const setimg = assembleImgSrc
 
 const text = (v: unknown) => (v == null ? '' : String(v))
 const blank = (v: unknown) => text(v).trim() === ''
+/** the checks ask for something typed: text of spaces only is something */
+const empty = (v: unknown) => text(v) === ''
 
 function putPicture(form: MerchantForm, slot: Slot, path: string): void {
   const [image, mark] = SLOTS[slot]
@@ -159,17 +161,17 @@ export function fillFromRecord(form: MerchantForm, d: MerchantData): void {
 export function merchantChecks(form: MerchantForm): Check[] {
   return [
     [!form.submitTop, '请勿重复提交'],
-    [!blank(form.userName), '请输入负责人姓名'],
-    [!blank(form.phoneValue), '请输入电话'],
+    [!empty(form.userName), '请输入负责人姓名'],
+    [!empty(form.phoneValue), '请输入电话'],
     [validate(form.phoneValue, 'phone'), '电话格式错误'],
-    [!blank(form.shopValue), '请输入店铺名称'],
+    [!empty(form.shopValue), '请输入店铺名称'],
     [form.logoID !== '', '请上传店铺logo'],
     [form.shopTypeLabel.label !== '', '请选择店铺分类'],
     [form.addressValue !== '', '请选择店铺地址'],
-    [!blank(form.detailedAddress), '请输入详细地址'],
-    [!blank(form.mobileValue), '请输入客服电话'],
+    [!empty(form.detailedAddress), '请输入详细地址'],
+    [!empty(form.mobileValue), '请输入客服电话'],
     [validate(form.mobileValue, 'phone'), '客户电话格式错误'],
-    [!blank(form.identityValue), '请输入身份证号'],
+    [!empty(form.identityValue), '请输入身份证号'],
     [validate(form.identityValue, 'idcard'), '身份证号格式错误'],
     [form.identityImageAID !== '', '请上传身份证正面照'],
     [form.identityImageBId !== '', '请上传身份证反面照'],

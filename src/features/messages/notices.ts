@@ -47,10 +47,11 @@ export function orderRowView(row: SystemMsg) {
 
 /**
  * The pages of one kind, appended in reply order. A refusal says its msg and leaves the rows as they are,
- * with a way to ask again; a lost connection was told by the HTTP client.
+ * with a way to ask again; a lost connection was told by the HTTP client. A pull-down (the list's reload)
+ * empties the rows first, then asks page 1.
  */
 export function useSystemMessages(type: () => unknown) {
-  return usePagedList<SystemMsg>({
+  const list = usePagedList<SystemMsg>({
     async fetch(page, size): Promise<PageOutcome<SystemMsg>> {
       const got = await takeReply($api.post('getSystemMsgList', { type: type() ?? '', page, page_size: size }), needPage<SystemMsg>(5))
       if (got.ok) return got.data
@@ -61,6 +62,7 @@ export function useSystemMessages(type: () => unknown) {
       return { error: true, text: got.text }
     },
   })
+  return { ...list, reload: list.reset }
 }
 
 export interface NoticeMessage {

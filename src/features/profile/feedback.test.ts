@@ -15,7 +15,7 @@ describe('feedback form', () => {
   it.each<[object, string | null]>([
     [{}, null],
     [{ submitting: true, content: '', phone: '' }, '请勿重复提交'],
-    [{ content: '  ', phone: '' }, '反馈内容不能为空'],
+    [{ content: '  ', phone: '' }, '手机号不能为空'],
     [{ phone: '' }, '手机号不能为空'],
     [{ phone: '1380000000' }, '手机号格式不正确'],
     [{ phone: '12800000001' }, '手机号格式不正确'],
@@ -41,7 +41,7 @@ describe('feedback history rows', () => {
     expect(feedbackRowView(row)).toEqual({
       avatar: BASE_URL + '/uploads/seed/avatar-1.svg',
       content: '卡顿',
-      images: [BASE_URL + '/uploads/files/a.png', 'https://cdn.example/b.png'],
+      images: ['/uploads/files/a.png', 'https://cdn.example/b.png'],
       previews: [BASE_URL + '/uploads/files/a-big.png', 'https://cdn.example/b-big.png'],
       contact: '联系方式 :13800000001',
       type: '反馈类型：APP体验问题',
@@ -55,7 +55,7 @@ describe('feedback history rows', () => {
     ['without a reply', { replay: '' }, { reply: '' }],
     ['with no images', { img_url: [], thumb: [] }, { images: [], previews: [] }],
     ['with images that are no list', { img_url: 'a.png', thumb: null }, { images: [], previews: [] }],
-    ['without previews', { thumb: [] }, { previews: [BASE_URL + '/uploads/files/a.png', 'https://cdn.example/b.png'] }],
+    ['without previews', { thumb: [] }, { previews: ['/uploads/files/a.png', 'https://cdn.example/b.png'] }],
     ['with the time in seconds', { update_time: Math.floor(new Date(2026, 0, 5, 8).getTime() / 1000) }, { time: '反馈时间：2026-01-05' }],
   ])('a row %s', (_name, over, shown) => {
     expect(feedbackRowView({ ...row, ...over })).toMatchObject(shown)

@@ -20,7 +20,8 @@ export function addTile(n: number): { shown: boolean; count: number } {
 /** the first check that fails before a feedback is sent, as its message; null when it may go */
 export function feedbackCheck(form: { submitting: boolean; content: string; phone: string }): string | null {
   if (form.submitting) return '请勿重复提交'
-  if (!form.content.trim()) return '反馈内容不能为空'
+  // a description of spaces only is a description: only an empty one is refused
+  if (!form.content) return '反馈内容不能为空'
   if (!form.phone.trim()) return '手机号不能为空'
   if (!validate(form.phone, 'phone')) return '手机号格式不正确'
   return null
@@ -44,8 +45,8 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 
 /** what a history row shows */
 export function feedbackRowView(row: FeedbackRow) {
-  // whole addresses stay as they are; a server path gets the back-end's address in front
-  const images = pictures(row.img_url).map((p) => assembleImgSrc(p))
+  // the shown images are addresses as the back-end sends them; only the previews are server paths
+  const images = pictures(row.img_url)
   const thumbs = pictures(row.thumb).map((p) => assembleImgSrc(p))
   return {
     avatar: row.head_img ? assembleImgSrc(row.head_img) : '',

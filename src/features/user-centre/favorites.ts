@@ -46,7 +46,10 @@ export function useFavorites() {
 
   const list: PagedList<FollowRecord> = usePagedList<FollowRecord>({
     async fetch(page, size): Promise<PageOutcome<FollowRecord>> {
-      if (page === 1) selection.value = []
+      if (page === 1) {
+        selection.value = []
+        allFlag.value = false
+      }
       // before any page has come a refusal is the list's failure; afterwards it changes nothing
       const refused = list.page.value === 0 ? 'error' : 'end'
       const got = await takeReply($api.post('getFollowList', { type: 1, page, page_size: size }), needPage<FollowRecord>(5))
@@ -58,7 +61,10 @@ export function useFavorites() {
     },
   })
 
-  const allSelected = computed(() => selection.value.length > 0 && selection.value.length === list.rows.value.length)
+  /** the "全选" mark as its taps and the marks' taps set it: "全选" on an empty list turns it on */
+  const allFlag = ref(false)
+  // rows that came in later are unmarked: the mark is on only while the selection holds every row
+  const allSelected = computed(() => allFlag.value && selection.value.length === list.rows.value.length)
 
   function isMarked(row: FollowRecord): boolean {
     return selection.value.includes(row)
@@ -66,15 +72,21 @@ export function useFavorites() {
 
   function toggleManage(): void {
     manage.value = !manage.value
-    if (!manage.value) selection.value = []
+    if (!manage.value) {
+      selection.value = []
+      allFlag.value = false
+    }
   }
 
   function toggleMark(row: FollowRecord): void {
     selection.value = isMarked(row) ? selection.value.filter((r) => r !== row) : [...selection.value, row]
+    allFlag.value = selection.value.length === list.rows.value.length
   }
 
   function toggleAll(): void {
-    selection.value = allSelected.value ? [] : [...list.rows.value]
+    const on = !allSelected.value
+    selection.value = on ? [...list.rows.value] : []
+    allFlag.value = on
   }
 
   async function remove(): Promise<void> {
@@ -94,7 +106,10 @@ export function useFavorites() {
     const gone = new Set(sent.map((r) => String(r.follow_id)))
     list.update((rows) => rows.filter((r) => !gone.has(String(r.follow_id))))
     selection.value = selection.value.filter((r) => !gone.has(String(r.follow_id)))
-    if (list.rows.value.length === 0) void list.reload()
+    if (list.rows.value.length === 0) {
+      allFlag.value = false
+      void list.reload()
+    }
   }
 
   return { list, manage, selection, allSelected, deleting, isMarked, toggleManage, toggleMark, toggleAll, remove }

@@ -5,7 +5,7 @@ import { computed } from 'vue'
 import { $api } from '@/common/http'
 import { needList, needRecord, needValue, takeReply } from '@/common/reply'
 import { useLoad } from '@/composables/useLoad'
-import { compareDecimals, readDecimal } from './decimal'
+import { compareDecimals, readDecimal } from '@/common/money'
 
 /** one row of getMoneyDetail */
 export interface MoneyDetail {

@@ -44,7 +44,6 @@ export function boundPayee(info: unknown, kind: PayeeKind): { account: string; i
   return { account: text(r[`${kind}_account`]), image: text(r[`${kind}_image`]) }
 }
 
-/** the code button of the binding screens: "发送中..." while it sends, then 61 s locked with 60 shown for the first two */
 /** the binding's code link: "发送中..." while it sends, then "重新获取(60)" … "重新获取(1)" for 61 s */
 export const BIND_CODE_LINK = codeLink('获取验证码', '发送中...')
 
@@ -52,28 +51,17 @@ const SUCCESS_MESSAGE = { duration: 200 } as const
 export const CODE_MAX = 6
 export const NAME_MAX = 4
 
-export function usePayeeBinding(kind: PayeeKind) {
-  const form = reactive({ mobile: '', code: '', name: '', image: '' })
+type PayeeForm = { mobile: string; code: string; name: string; image: string }
+
+/** a refusal's msg (or why the reply is unreadable), or after the client's own toast the failure's text */
+function tell(got: LoadFailure): void {
+  if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
+}
+
+/** the screen's two loads, side by side: the number the code goes to, and what of the kind is bound */
+function usePayeeLoads(kind: PayeeKind, form: PayeeForm) {
   /** the loaded binding: the form shows while there is none */
   const bound = shallowRef<{ account: string; image: string } | null>(null)
-  /** a binding request is under way, or it succeeded and the screen is about to be left */
-  const busy = shallowRef(false)
-  const scope = useScreenScope()
-  const masked = computed(() => maskMobile(form.mobile))
-
-  const sms = useSmsCode({
-    type: 3,
-    mobile: () => form.mobile,
-    badMobileText: '请填写正确手机号码',
-    emptyMobileText: '请输入手机号',
-    quietRefusal: true,
-    ...BIND_CODE_LINK,
-  })
-
-  /** a refusal's msg (or why the reply is unreadable), or after the client's own toast the failure's text */
-  function tell(got: LoadFailure): void {
-    if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
-  }
 
   // the number the code goes to, from the user's profile
   const profile = useLoad(
@@ -111,11 +99,11 @@ export function usePayeeBinding(kind: PayeeKind) {
   /** without the number or the binding the screen cannot offer either view: it shows why, with a retry */
   const failed = computed(() => !!(profile.failure.value || binding.failure.value))
 
-  function sendCode(): void {
-    device.phone.hideKeyboard()
-    void sms.send()
-  }
+  return { bound, loads: [profile, binding] as const, failed, load }
+}
 
+/** the collection code's picture: chosen and uploaded, removed, previewed */
+function usePayeePicture(form: PayeeForm, scope: ReturnType<typeof useScreenScope>) {
   async function choosePicture(): Promise<void> {
     const path = await pickOnePicture(['album', 'camera'])
     if (!path || scope.closed) return
@@ -134,17 +122,42 @@ export function usePayeeBinding(kind: PayeeKind) {
     if (form.image) device.media.previewImage({ urls: [assembleImgSrc(form.image)] })
   }
 
+  return { choosePicture, removePicture, preview }
+}
+
+function check(form: PayeeForm): string | null {
+  const mobile = form.mobile.trim()
+  if (!mobile) return '手机号不能为空'
+  if (!validate(mobile, 'phone')) return '手机号格式错误'
+  if (!form.code.trim()) return '请输入验证码'
+  return null
+}
+
+export function usePayeeBinding(kind: PayeeKind) {
+  const form = reactive<PayeeForm>({ mobile: '', code: '', name: '', image: '' })
+  /** a binding request is under way, or it succeeded and the screen is about to be left */
+  const busy = shallowRef(false)
+  const scope = useScreenScope()
+  const masked = computed(() => maskMobile(form.mobile))
+  const { bound, loads, failed, load } = usePayeeLoads(kind, form)
+
+  const sms = useSmsCode({
+    type: 3,
+    mobile: () => form.mobile,
+    badMobileText: '请填写正确手机号码',
+    emptyMobileText: '请输入手机号',
+    quietRefusal: true,
+    ...BIND_CODE_LINK,
+  })
+
+  function sendCode(): void {
+    device.phone.hideKeyboard()
+    void sms.send()
+  }
+
   /** "修改": the form, with the bound name and picture in place */
   function edit(): void {
     bound.value = null
-  }
-
-  function check(): string | null {
-    const mobile = form.mobile.trim()
-    if (!mobile) return '手机号不能为空'
-    if (!validate(mobile, 'phone')) return '手机号格式错误'
-    if (!form.code.trim()) return '请输入验证码'
-    return null
   }
 
   async function submit(): Promise<void> {
@@ -152,7 +165,7 @@ export function usePayeeBinding(kind: PayeeKind) {
       $message.info('请勿重复提交')
       return
     }
-    const problem = check()
+    const problem = check(form)
     if (problem) {
       $message.info(problem)
       return
@@ -171,5 +184,5 @@ export function usePayeeBinding(kind: PayeeKind) {
     else $urouter.navigateBack()
   }
 
-  return { form, bound, busy, masked, sms, loads: [profile, binding] as const, failed, load, sendCode, choosePicture, removePicture, preview, edit, submit }
+  return { form, bound, busy, masked, sms, loads, failed, load, sendCode, ...usePayeePicture(form, scope), edit, submit }
 }

@@ -2,7 +2,7 @@
 // membership gate of "提现", and the checks of a withdrawal, in exact decimals.
 import type { MoneyCount, MoneyLog } from '@/common/types'
 import { readJsonRecord } from '@/features/payment/payment'
-import { compareDecimals, readDecimal, ZERO } from './decimal'
+import { compareDecimals, readDecimal, ZERO } from '@/common/money'
 
 /** 1 the account balance, 2 the commission balance (agents only) */
 export type BalanceKind = 1 | 2

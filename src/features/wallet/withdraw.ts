@@ -10,7 +10,7 @@ import { takeReply, type Need } from '@/common/reply'
 import type { BindInfo } from '@/common/types'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { useMoneyCount, WALLET_MESSAGE } from './balances'
-import { compareDecimals, readDecimal, ZERO } from './decimal'
+import { compareDecimals, readDecimal, ZERO } from '@/common/money'
 import { boundPayee } from './payee'
 import { amountOf, balanceBelowZero, balanceKind, NOT_BOUND, WALLET_METHODS, withdrawProblem, type Withdrawal } from './wallet'
 

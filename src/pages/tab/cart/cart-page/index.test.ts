@@ -289,7 +289,7 @@ describe('edit mode', () => {
     expect(bar()).toContain('删除')
   })
 
-  it('collects each selected goods once, and a refusal shows its msg and keeps the selection', async () => {
+  it('collects each selected goods once, and a refusal shows nothing and keeps the selection', async () => {
     await editing()
     await w().find('.cart-page__all .cart-mark').trigger('click')
     confirmDialogs(true)
@@ -298,7 +298,7 @@ describe('edit mode', () => {
     await flushPromises()
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '您确定要收藏吗？' })
     expect(sent('saveFollowAdd')).toEqual([{ type: 1, follow_id: '7,3' }])
-    expect(toasts()).toContain('收藏失败')
+    expect(toasts()).toEqual([])
     expect(sent('getCartGoodsList')).toHaveLength(1)
     expect(w().find('.cart-page__all .cart-mark').attributes('aria-checked')).toBe('true')
 

@@ -43,6 +43,12 @@ async function openPicker() {
   await t.top().find('button[aria-label="选择日期"]').trigger('click')
   await t.settle()
 }
+/** an end of the range picked as its wheels show it: its tab, then a tap on the time it shows */
+async function pickShown(label: string) {
+  await inSheet(label)
+  ;(sheet()!.querySelectorAll('.van-picker')[1].querySelector('.van-picker-column__item--selected') as HTMLElement).click()
+  await t.settle()
+}
 async function inSheet(text: string) {
   ;[...sheet()!.querySelectorAll('button')].find((b) => b.textContent === text)!.click()
   await t.settle()
@@ -83,9 +89,27 @@ describe('the withdrawal records', () => {
     expect(t.top().find('.xq-paging__footer').text()).toBe('')
   })
 
+  it('the picker opens with no range: "确认" gives one only once both ends are picked', async () => {
+    await open()
+    await openPicker()
+    expect(sheet()!.querySelectorAll('.zv-range__tip')).toHaveLength(0)
+    await inSheet('确认')
+    expect(sheet()).not.toBeNull()
+    expect(sent()).toHaveLength(1)
+    await pickShown('开始')
+    await inSheet('确认')
+    expect(sent()).toHaveLength(1)
+    await pickShown('结束')
+    await inSheet('确认')
+    expect(sheet()).toBeNull()
+    expect(sent().at(-1)).toMatchObject({ start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d 00:00:00$/), end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d 23:59:59$/) })
+  })
+
   it('a confirmed range (to the second) holds for later pages, pull-downs and shows; a cancelled choice keeps it', async () => {
     await open()
     await openPicker()
+    await pickShown('开始')
+    await pickShown('结束')
     const [start, end] = [...sheet()!.querySelectorAll('.zv-range__tip')].map((e) => e.textContent)
     expect(start).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/)
     expect(end).toMatch(/^\d{4}-\d\d-\d\d 23:59:59$/)
