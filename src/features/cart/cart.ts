@@ -2,9 +2,6 @@
 // exact (2 × 9.90 + 0.30 is 20.10, not 20.099999…).
 import { toCents, yuan } from '@/common/money'
 
-// the order screens take these from here
-export { toCents, yuan as centsText }
-
 /** one cart entry as the server lists it, with the screen's own selection mark */
 export interface CartItem {
   cart_id: number | string
