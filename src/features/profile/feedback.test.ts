@@ -17,6 +17,7 @@ describe('feedback form', () => {
     [{ submitting: true, content: '', phone: '' }, '请勿重复提交'],
     [{ content: '  ', phone: '' }, '手机号不能为空'],
     [{ phone: '' }, '手机号不能为空'],
+    [{ phone: '   ' }, '手机号格式不正确'],
     [{ phone: '1380000000' }, '手机号格式不正确'],
     [{ phone: '12800000001' }, '手机号格式不正确'],
   ])('with %j the first failing check says %s', (over, message) => {

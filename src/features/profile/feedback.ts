@@ -20,9 +20,9 @@ export function addTile(n: number): { shown: boolean; count: number } {
 /** the first check that fails before a feedback is sent, as its message; null when it may go */
 export function feedbackCheck(form: { submitting: boolean; content: string; phone: string }): string | null {
   if (form.submitting) return '请勿重复提交'
-  // a description of spaces only is a description: only an empty one is refused
+  // text of spaces only is text: only an empty field is refused as empty
   if (!form.content) return '反馈内容不能为空'
-  if (!form.phone.trim()) return '手机号不能为空'
+  if (!form.phone) return '手机号不能为空'
   if (!validate(form.phone, 'phone')) return '手机号格式不正确'
   return null
 }
