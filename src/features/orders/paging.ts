@@ -10,15 +10,15 @@ const ORDER_LIST_SHAPE = { getOrderList: 5, getShopOrederList: 6, getRefundList:
 
 /**
  * The paged cards of an order list, 10 a page; each card (as `asCard` reads a row) gets its remaining unpaid
- * time when its page arrives. A refused page ends the list; a reply without a total ends it at its first
- * short page.
+ * time when its page arrives. A refused first page is a failure with a retry (never an empty list); a refused
+ * later page ends the list; a reply without a total ends it at its first short page.
  */
 export function useOrderPages<Row = OrderCard>(
   key: keyof typeof ORDER_LIST_SHAPE,
   fields: () => Record<string, unknown> = () => ({}),
   asCard: (row: Row) => OrderCard = (row) => row as unknown as OrderCard,
 ) {
-  const pages = endpointPages<Row>(key, ORDER_LIST_SHAPE[key], fields)
+  const pages = endpointPages<Row>(key, ORDER_LIST_SHAPE[key], fields, 'first-fails')
   return usePagedList<ListedOrder>({
     pageSize: ORDER_PAGE_SIZE,
     async fetch(page, size) {

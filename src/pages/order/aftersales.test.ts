@@ -74,13 +74,19 @@ describe('pages', () => {
     expect(lists()).toHaveLength(2)
   })
 
-  it.each([
-    ['an empty first page', page([], 0)],
-    ['a refusal', { code: 0, msg: '获取失败', data: [] }],
-  ])('shows "暂无相关数据" for %s, without a message', async (_, reply) => {
-    t.reply('/order/getRefundList', reply)
+  it('shows "暂无相关数据" for an empty first page, without a message', async () => {
+    t.reply('/order/getRefundList', page([], 0))
     await open()
     expect(t.top().text()).toContain('暂无相关数据')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('shows a refused first page as its failure with a retry, never as an empty list, without a message', async () => {
+    t.reply('/order/getRefundList', { code: 0, msg: '获取失败', data: [] })
+    await open()
+    expect(t.top().text()).not.toContain('暂无相关数据')
+    expect(t.top().text()).toContain('获取失败')
+    expect(t.top().text()).toContain('加载失败，点击重试')
     expect(t.toasts).toEqual([])
   })
 

@@ -111,10 +111,12 @@ describe('cards and pages', () => {
     expect(listRequests()).toHaveLength(2)
   })
 
-  it('shows the empty text for an empty or refused first page, without a toast', async () => {
+  it('shows a refused first page as its failure with a retry, not as an empty list, without a toast', async () => {
     t.reply('/order/getOrderList', { code: 0, msg: '服务繁忙', data: [] })
     await open()
-    expect(t.top().text()).toContain('暂无相关数据')
+    expect(t.top().text()).not.toContain('暂无相关数据')
+    expect(t.top().text()).toContain('服务繁忙')
+    expect(t.top().text()).toContain('加载失败，点击重试')
     expect(t.toasts).toEqual([])
   })
 })
