@@ -11,7 +11,6 @@ import XqPaging from '@/components/shared/xq-paging.vue'
 import { startApp } from '@/runtime/app'
 import { navigateTo, navigateBack } from '@/runtime/router'
 import { keepScreen, whenIdleAfterFirst } from '@/runtime/pages'
-import { fetchAhead } from '@/runtime/ahead'
 import { preloadToasts } from '@/runtime/ui'
 import './styles.css'
 import HomeTab from '@/pages/tab/home/shopindex/index.vue'
@@ -29,11 +28,16 @@ app.mount('#app')
 startApp()
 // the toast control is its own chunk, fetched once the first screen is up
 whenIdleAfterFirst(preloadToasts)
-// what the common screens ask first goes out at their opening once what sends it is here: fetched ahead
-// once the first screen is at rest, before the screens one tap away
-fetchAhead('first requests', () => import('@/features/first-requests').then((m) => m.askFirstRequestsOnOpen()))
-// the icon font's stylesheet, which the first screen with an icon would otherwise wait for
-whenIdleAfterFirst(() => fetchAhead('icons', () => import('@/runtime/icon-font')))
+// Work fetched ahead (src/runtime/ahead.ts), itself fetched once the first screen is drawn: what the common
+// screens ask first, so that it goes out at their opening; then the code of the screens one tap away from the
+// one shown, and the icon font's stylesheet, which the first screen with an icon would otherwise wait for.
+whenIdleAfterFirst(() =>
+  void import('@/runtime/ahead').then(({ fetchAhead, followScreens }) => {
+    fetchAhead('first requests', () => import('@/features/first-requests').then((m) => m.askFirstRequestsOnOpen()))
+    followScreens()
+    fetchAhead('icons', () => import('@/runtime/icon-font'))
+  }),
+)
 
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {

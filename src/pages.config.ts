@@ -1,4 +1,5 @@
-// The app configuration: which screens exist and how the runtime presents them.
+// The app configuration: which screens exist and how the runtime presents them (the screens likeliest next
+// from each, whose code is fetched ahead, stand beside it in src/pages.next.ts).
 
 export interface TitleButton {
   text: string
@@ -175,42 +176,6 @@ const rows = [
 
 /** a route of the table; a route text outside it does not compile where a RoutePath is asked for */
 export type RoutePath = (typeof rows)[number][0]
-
-/**
- * The likeliest next screens of a screen, one tap away, likeliest first: their code is fetched once that
- * screen is at rest (src/runtime/ahead.ts). Short lists: a phone on a metered network never fetches the whole
- * app ahead.
- */
-export const nextScreens: Partial<Record<RoutePath, readonly RoutePath[]>> = {
-  '/pages/tab/home/shopindex/index': [
-    '/pages/goods/goodsdetail/goods-detail/index',
-    '/pages/index/search/search/index',
-    '/pages/tab/cate/cate-three/index',
-    '/pages/tab/cart/cart-page/index',
-    '/pages/tab/my/my/index',
-    '/pages/goods/goodslist/goods-search/index',
-    '/pages/service-message/message/message-type/index',
-  ],
-  '/pages/tab/cate/cate-three/index': ['/pages/goods/goodslist/goods-search/index', '/pages/tab/cart/cart-page/index', '/pages/tab/my/my/index'],
-  '/pages/tab/cart/cart-page/index': ['/pages/order/order-process/confirm-order/index', '/pages/goods/goodsdetail/goods-detail/index', '/pages/tab/my/my/index'],
-  '/pages/tab/my/my/index': [
-    '/pages/order/order-list/all-order/index',
-    '/pages/user/wallet/balance/index',
-    '/pages/user/user/my-favorites/index',
-    '/pages/service-message/message/message-type/index',
-    '/pages/index/setting/setting/index',
-    '/pages/tab/cate/cate-three/index',
-    '/pages/tab/cart/cart-page/index',
-  ],
-  '/pages/goods/goodsdetail/goods-detail/index': ['/pages/shop/index'],
-  '/pages/goods/goodslist/goods-search/index': ['/pages/goods/goodsdetail/goods-detail/index'],
-  '/pages/index/search/search/index': ['/pages/index/search/search/detail'],
-  '/pages/shop/index': ['/pages/goods/goodsdetail/goods-detail/index'],
-  '/pages/user/user/my-favorites/index': ['/pages/goods/goodsdetail/goods-detail/index'],
-  '/pages/order/order-list/all-order/index': ['/pages/order/orderdetail/order-detail/index'],
-  '/pages/order/order-process/confirm-order/index': ['/pages/order/order-process/balance-pay/index'],
-  '/pages/service-message/message/message-type/index': ['/pages/service-message/message/message-system/index', '/pages/service-message/service/service-detail/index'],
-}
 
 const tabRoutes = new Set<string>(tabBar.list.map((t) => t.route))
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type Component } from 'vue'
-import { nextScreens } from '@/pages.config'
-import { fetchAhead, forgetAhead, screensAhead } from './ahead'
+import { nextScreens } from '@/pages.next'
+import { fetchAhead, followScreens, forgetAhead, screensAhead } from './ahead'
+import { navigateTo, reLaunch, resetStack } from './router'
 import { setPageLoader } from './pages'
 import { request, setTransport, type TransportResponse } from './device/request'
 
@@ -103,5 +104,14 @@ describe('the code of the screens one tap away', () => {
     screensAhead('/pages/order/order-list/all-order/index')
     await rest()
     expect(asked).toEqual(['/pages/order/orderdetail/order-detail/index', '/pages/order/orderdetail/order-detail/index'])
+  })
+
+  it('follows the screen on top once started: each screen shown brings its own neighbours', async () => {
+    reLaunch(HOME)
+    followScreens()
+    navigateTo('/pages/order/order-list/all-order/index')
+    await rest()
+    expect(asked).toEqual(['/pages/order/orderdetail/order-detail/index'])
+    resetStack()
   })
 })

@@ -1,10 +1,12 @@
-// Code fetched ahead: the screens one tap away from the shown one (the short list of src/pages.config.ts),
+// Code fetched ahead: the screens one tap away from the shown one (the short lists of src/pages.next.ts),
 // and what the app names, once the shown screen is at rest: no request in flight (its own first requests
 // answered) and the app idle. One at a time, so that the request of a tap never queues behind a pile of
-// downloads; nothing at all when the browser says it saves data or is on 2g.
-import { nextScreens } from '@/pages.config'
+// downloads; nothing at all when the browser says it saves data or is on 2g. This module is itself work
+// that can wait: src/main.ts fetches it once the first screen is drawn.
+import { nextScreens } from '@/pages.next'
 import { requestsInFlight, whenRequestsSettled } from './device/request'
 import { loadScreen, whenIdle } from './pages'
+import { currentPage, onStackChange } from './router'
 
 interface Task {
   key: string
@@ -44,6 +46,16 @@ export function screensAhead(route: string): void {
     if (!fetched.has(key)) queue.push({ key, run: () => loadScreen(to) })
   }
   next()
+}
+
+/** from now on, the screen on top is followed: its neighbours' code comes each time it is shown */
+export function followScreens(): void {
+  const shown = () => {
+    const top = currentPage()
+    if (top) screensAhead(top.route)
+  }
+  onStackChange(shown)
+  shown()
 }
 
 function next(): void {
