@@ -51,7 +51,6 @@ describe('replies asked as a screen opens', () => {
 
   it.each([
     ['closed before it took them', () => navigateBack(1)],
-    ['covered by another screen', () => navigateTo(OTHER)],
     ['replaced by another opening of itself', () => navigateTo(`${DETAIL}?orderid=5`)],
     ['left for a tab', () => switchTab(CART)],
   ])('are dropped with a screen %s: a later take never gets them', async (_, leave) => {
@@ -61,6 +60,13 @@ describe('replies asked as a screen opens', () => {
     expect(await order.take('5')).toBe('reply 2 of 5')
     expect(sent).toEqual(['5', '5'])
     expect(keptCount()).toBe(0)
+  })
+
+  it('stay for a screen covered before it loaded: it takes them beneath the screen on top', async () => {
+    navigateTo(`${DETAIL}?orderid=5`)
+    navigateTo(OTHER)
+    expect(await order.take('5')).toBe('reply 1 of 5')
+    expect(sent).toEqual(['5'])
   })
 
   it('are another user’s once the sign-in has changed', async () => {

@@ -1,10 +1,10 @@
 // Replies asked early: a screen's first requests go out the moment the screen opens (a tap, a tab switch),
 // beside the fetch of its code rather than after it. The screen then takes each reply as it loads instead of
 // asking again. A reply is kept under what it depends on (the request's arguments and the signed-in user),
-// taken once, and dropped as soon as its screen is no longer the one on top without having taken it (closed,
-// covered, or a tab left), so that a later opening never gets a stale reply.
+// taken once, and dropped as soon as its screen has left the stack without taking it (closed, or a tab left
+// for another), so that a later opening never gets a stale reply.
 import type { ApiRequest, SealedReply } from './http'
-import { currentPage, onOpen, onStackChange } from '@/runtime/router'
+import { onOpen, onStackChange, stackState } from '@/runtime/router'
 import type { PageContext } from '@/runtime/page'
 import type { Query } from '@/runtime/query'
 import { session } from './session'
@@ -46,10 +46,9 @@ onOpen((page, fresh) => {
   }
 })
 
-// a screen no longer on top has loaded without taking its replies, or will load hidden: they go
+// a screen that has left the stack never takes its replies; one covered before it loaded still does, beneath
 onStackChange(() => {
-  const top = currentPage()
-  for (const [key, k] of kept) if (k.page !== top) kept.delete(key)
+  for (const [key, k] of kept) if (!stackState.stack.includes(k.page)) kept.delete(key)
 })
 
 /** the reply kept under `key` for the signed-in user, once; undefined when none is */
