@@ -7,6 +7,7 @@ import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { ENTRY_BUDGET_KB, entryWeight } from '../scripts/size-check'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT || 4390)
@@ -33,7 +34,7 @@ const sel = {
 
 // budgets of the design page and of the performance issue
 const BUDGET = {
-  entryKB: 65,
+  entryKB: ENTRY_BUDGET_KB,
   homeShapedMs: 1800,
   tapFrameMs: 100,
   tapDetailMs: 250,
@@ -124,7 +125,6 @@ interface Chunks {
 function readChunks(): Chunks {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const chunks = Object.entries(manifest)
-  const [, entry] = chunks.find(([, c]) => c.isEntry)!
   // what the entry loads before anything else: its static imports, all the way down
   const statics = new Set<string>()
   const walk = (key: string) => {
@@ -142,7 +142,8 @@ function readChunks(): Chunks {
     screens[route] = (gzipOf('/' + c.file) + (c.css ?? []).reduce((s, f) => s + gzipOf('/' + f), 0)) / 1024
     if (route !== HOME && (!c.isDynamicEntry || statics.has(c.file))) notLazy.push(route)
   }
-  const entryKB = ([...statics].reduce((s, f) => s + gzipOf('/' + f), 0) + (entry.css ?? []).reduce((s, f) => s + gzipOf('/' + f), 0)) / 1024
+  // what the built page asks for before anything else, counted as the size check counts it
+  const entryKB = entryWeight(DIST).kb
   const detail = manifest[`src${DETAIL}.vue`]
   return { screens, notLazy, entryKB, detailFiles: detail ? [detail.file, ...(detail.css ?? [])] : [] }
 }
@@ -161,13 +162,22 @@ function watchAssets(page: Page): Set<string> {
 const kb = (urls: Iterable<string>) => [...urls].reduce((s, u) => s + gzipBytes(u), 0) / 1024
 
 // Marks the moment elements matching the selectors are first painted: the start of the frame after they
-// appear. An element counts once it has a box and holds text or a picture (`box`: once it has a box).
+// appear. An element counts once it has a box and holds text or a picture (`box`: once it has a box); a
+// selector given as { s, not } counts only once its text is no longer `not` (a placeholder), one given as
+// { s, has } once its text holds `has`.
 const PAINT_PROBE = `
 window.__zvPaint = {};
 window.__zvWatch = (name, selectors, box) => new Promise((resolve) => {
-  const list = Array.isArray(selectors) ? selectors : [selectors];
-  const drawn = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && (box || el.textContent.trim() || el.querySelector('img')) };
-  const shown = () => list.every((s) => [...document.querySelectorAll(s)].some(drawn));
+  const list = (Array.isArray(selectors) ? selectors : [selectors]).map((s) => (typeof s === 'string' ? { s } : s));
+  const drawn = (el, { not, has }) => {
+    const r = el.getBoundingClientRect();
+    const text = el.textContent.trim();
+    if (!(r.width > 0 && r.height > 0)) return false;
+    if (box) return true;
+    if (has) return text.includes(has);
+    return (text && text !== not) || (!not && !!el.querySelector('img'));
+  };
+  const shown = () => list.every((w) => [...document.querySelectorAll(w.s)].some((el) => drawn(el, w)));
   const done = () => requestAnimationFrame(() => { const t = performance.now(); window.__zvPaint[name] = t; resolve(t) });
   if (shown()) return done();
   const mo = new MutationObserver(() => { if (shown()) { mo.disconnect(); done() } });
@@ -176,7 +186,10 @@ window.__zvWatch = (name, selectors, box) => new Promise((resolve) => {
 addEventListener('click', (e) => { window.__zvTapAt = e.timeStamp }, true);
 `
 
-type Probe = { __zvWatch: (n: string, s: string | string[], box?: boolean) => Promise<number>; __zvTapAt?: number }
+/** what shows a screen's data: an element of the selector with text (other than `not`, a placeholder; holding `has`) */
+type Shown = string | { s: string; not?: string; has?: string }
+
+type Probe = { __zvWatch: (n: string, s: Shown | Shown[], box?: boolean) => Promise<number>; __zvTapAt?: number }
 
 async function phone(page: Page, shaped: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
@@ -193,7 +206,10 @@ async function phone(page: Page, shaped: boolean): Promise<CDPSession> {
   return cdp
 }
 
-async function fresh(browser: Browser, session?: { token: string; userinfo: unknown }) {
+/** a signed-in account as the test back-end hands it out */
+type Session = { token: string; userinfo: unknown }
+
+async function fresh(browser: Browser, session?: Session) {
   // a new context is a fresh profile: no cache, no storage
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -332,13 +348,226 @@ async function goodsStack(browser: Browser, detailFiles: string[]): Promise<Reco
   return out
 }
 
+// ---- the common roads: from a tap until the screen it opens shows text from its data
+
+const CATEGORIES = '/pages/tab/cate/cate-three/index'
+const CART = '/pages/tab/cart/cart-page/index'
+const MINE = '/pages/tab/my/my/index'
+const ORDERS = '/pages/order/order-list/all-order/index'
+const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
+const BALANCE = '/pages/user/wallet/balance/index'
+const MESSAGES = '/pages/service-message/message/message-type/index'
+const SETTINGS = '/pages/index/setting/setting/index'
+const SEARCH = '/pages/index/search/search/index'
+const GOODS_LIST = '/pages/goods/goodslist/goods-search/index'
+const SHOP = '/pages/shop/index'
+const CONFIRM = '/pages/order/order-process/confirm-order/index'
+/** the shopper of the roads: orders, messages, a balance; the bench gives it a cart, favourites and a search history */
+const ROAD_SHOPPER = '13800000003'
+/** a road's budget at 4x CPU on the shaped network: two round trips and the rendering */
+const ROAD_BUDGET_MS = 400
+
+const on = (route: string, selector: string) => `.zv-page[data-route="${route}"] ${selector}`
+
+/** a control to tap: the first element of the selector, or the first whose text holds `text` */
+type Tap = string | { s: string; text: string }
+const tab = (text: string): Tap => ({ s: '.zv-tabbar__item', text })
+
+interface Step {
+  tap: Tap
+  shows: Shown
+}
+
+interface Road {
+  /** its key in the JSON */
+  key: string
+  name: string
+  /** the taps from the home tab to the screen the road starts on, each with what shows it is there */
+  from: Step[]
+  /** the tap measured, the screen it opens and what shows that screen's data */
+  tap: Tap
+  route: string
+  shows: Shown
+}
+
+const mineStep: Step = { tap: tab('我的'), shows: { s: on(MINE, '.mine__name'), not: '请先登录' } }
+const cartStep: Step = { tap: tab('购物车'), shows: on(CART, '.cart-group__name') }
+const ordersStep: Step = { tap: on(MINE, '.mine__more'), shows: on(ORDERS, '.order-card__shop') }
+
+const ROADS: Road[] = [
+  { key: 'categories', name: '首页 → 分类 (tab bar)', from: [], tap: tab('分类'), route: CATEGORIES, shows: on(CATEGORIES, '.mall-menu__name') },
+  { key: 'cart', name: '首页 → 购物车 (tab bar)', from: [], tap: cartStep.tap, route: CART, shows: cartStep.shows },
+  { key: 'mine', name: '首页 → 我的 (tab bar)', from: [], tap: mineStep.tap, route: MINE, shows: mineStep.shows },
+  { key: 'home', name: '我的 → 首页 (tab bar)', from: [mineStep], tap: tab('首页'), route: HOME, shows: sel.homeCard },
+  { key: 'orders', name: '我的 → 全部订单', from: [mineStep], tap: ordersStep.tap, route: ORDERS, shows: ordersStep.shows },
+  { key: 'balance', name: '我的 → 我的余额', from: [mineStep], tap: { s: on(MINE, '.mine__row'), text: '我的余额' }, route: BALANCE, shows: on(BALANCE, '.balance-figure__amount') },
+  { key: 'favourites', name: '我的 → 我的收藏', from: [mineStep], tap: { s: on(MINE, '.mine__row'), text: '我的收藏' }, route: FAVOURITES, shows: on(FAVOURITES, '.fav-card__name') },
+  { key: 'mineMessages', name: '我的 → 消息', from: [mineStep], tap: on(MINE, '[aria-label="消息"]'), route: MESSAGES, shows: on(MESSAGES, '.message-type__text') },
+  { key: 'settings', name: '我的 → 设置', from: [mineStep], tap: on(MINE, '[aria-label="设置"]'), route: SETTINGS, shows: { s: on(SETTINGS, '.menu-row'), has: '支付密码' } },
+  { key: 'search', name: '首页 → 搜索', from: [], tap: on(HOME, '.home__search'), route: SEARCH, shows: on(SEARCH, '.search-page__chip') },
+  { key: 'category', name: '首页 → 宫格的一个分类', from: [], tap: on(HOME, '.xq-grid__item'), route: GOODS_LIST, shows: on(GOODS_LIST, '.goods-card') },
+  { key: 'homeMessages', name: '首页 → 消息', from: [], tap: on(HOME, '[aria-label="消息"]'), route: MESSAGES, shows: on(MESSAGES, '.message-type__text') },
+  {
+    key: 'storefront',
+    name: '商品详情 → 店铺 (进店逛逛)',
+    from: [{ tap: sel.homeCard, shows: sel.detailTitle }],
+    tap: on(DETAIL, '.goods-detail__visit'),
+    route: SHOP,
+    shows: on(SHOP, '.shop-header__name'),
+  },
+  { key: 'orderDetail', name: '全部订单 → 订单详情', from: [mineStep, ordersStep], tap: on(ORDERS, '.order-card__main'), route: ORDER_DETAIL, shows: on(ORDER_DETAIL, '.order-detail-view__status') },
+  {
+    key: 'settle',
+    name: '购物车 → 结算 → 确认订单',
+    from: [cartStep, { tap: on(CART, '.cart-page__all span'), shows: { s: on(CART, '.cart-page__settle'), not: '结算(0)' } }],
+    tap: on(CART, '.cart-page__settle'),
+    route: CONFIRM,
+    shows: on(CONFIRM, '.confirm-order__shop-name'),
+  },
+]
+
+/** the roads measured: all, or those named by BENCH_ROADS (keys, comma-separated) */
+function chosenRoads(): Road[] {
+  const keys = (process.env.BENCH_ROADS ?? '').split(',').map((k) => k.trim()).filter(Boolean)
+  if (!keys.length) return ROADS
+  const unknown = keys.filter((k) => !ROADS.some((r) => r.key === k))
+  if (unknown.length) throw new Error(`BENCH_ROADS names no road ${unknown.join(', ')}; the roads are ${ROADS.map((r) => r.key).join(', ')}`)
+  return ROADS.filter((r) => keys.includes(r.key))
+}
+
+const describeShown = (w: Shown) => (typeof w === 'string' ? w : `${w.s}${w.has ? ` holding "${w.has}"` : ''}${w.not ? ` other than "${w.not}"` : ''}`)
+
+/**
+ * Waits until the page has had no request in flight (API, code, pictures) for `calm` ms: the screen's own
+ * requests are answered and what the app fetches while idle is in. A page that never calms stops the bench.
+ */
+function watchQuiet(page: Page) {
+  let inFlight = 0
+  let since = Date.now()
+  page.on('request', () => void inFlight++)
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    if (inFlight === 0) since = Date.now()
+  }
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return async (what: string, calm = 700, ms = 30000) => {
+    const deadline = Date.now() + ms
+    for (;;) {
+      if (inFlight === 0 && Date.now() - since >= calm) return
+      if (Date.now() > deadline) throw new Error(`${what}: the page did not come to rest within ${ms / 1000} s`)
+      await page.waitForTimeout(50)
+    }
+  }
+}
+
+/** a tap at the centre of a control, as a finger would; a control that does not show stops the bench with the road's name */
+async function tapOn(page: Page, tap: Tap, what: string): Promise<void> {
+  const locator = typeof tap === 'string' ? page.locator(tap).first() : page.locator(tap.s).filter({ hasText: tap.text }).first()
+  const name = typeof tap === 'string' ? tap : `${tap.s} "${tap.text}"`
+  try {
+    await locator.waitFor({ state: 'visible', timeout: 30000 })
+    await locator.scrollIntoViewIfNeeded({ timeout: 5000 })
+  } catch {
+    throw new Error(`${what}: ${name} did not show within 30 s`)
+  }
+  const box = await locator.boundingBox()
+  if (!box) throw new Error(`${what}: ${name} has no box`)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+const watchShown = (page: Page, name: string, shows: Shown) => page.evaluate(([n, w]) => (window as unknown as Probe).__zvWatch(n, w), [name, shows] as const)
+
+/**
+ * One road in a fresh profile signed in as the roads' shopper: the home tab, the taps to the road's first
+ * screen (each left to rest, so that what the app fetches while idle is in), then the tap measured, and where
+ * its time went: code fetched after the tap (0 when it was there), code ready, first request sent, the last
+ * reply the shown text waited for, rendering once both were in.
+ */
+async function measureRoad(browser: Browser, road: Road, shaped: boolean, session: Session): Promise<Record<string, number>> {
+  const { context, page } = await fresh(browser, session)
+  try {
+    await phone(page, shaped)
+    const quiet = watchQuiet(page)
+    await homeReady(page)
+    await quiet(road.name)
+    for (const step of road.from) {
+      const shown = watchShown(page, 'step', step.shows)
+      await tapOn(page, step.tap, road.name)
+      await inTime(shown, `${road.name}: ${describeShown(step.shows)}`)
+      await quiet(road.name)
+    }
+    const shown = watchShown(page, 'road', road.shows)
+    await tapOn(page, road.tap, road.name)
+    const at = await inTime(shown, `${road.name}: ${describeShown(road.shows)}`)
+    // (no named functions inside: the page has none of the helpers the bench's compiler would add)
+    const t = await page.evaluate(
+      ([route, shownAt]) => {
+        const tap = (window as unknown as Probe).__zvTapAt ?? 0
+        const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= tap - 1)
+        const code = after.filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+        const api = after.filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+        const waited = api.filter((e) => e.responseEnd <= shownAt)
+        const ready = performance.getEntriesByName(`zv:code:${route}`, 'mark').find((e) => e.startTime >= tap - 1)
+        return {
+          tap,
+          codeFetched: code.length ? Math.max(...code.map((e) => e.responseEnd)) : tap,
+          codeReady: ready ? ready.startTime : tap,
+          sent: api.length ? Math.min(...api.map((e) => e.startTime)) : NaN,
+          replied: waited.length ? Math.max(...waited.map((e) => e.responseEnd)) : NaN,
+        }
+      },
+      [road.route, at] as const,
+    )
+    const lastIn = Math.max(t.codeReady, Number.isFinite(t.replied) ? t.replied : t.tap)
+    return {
+      ms: at - t.tap,
+      codeFetchedMs: t.codeFetched - t.tap,
+      codeReadyMs: t.codeReady - t.tap,
+      sentMs: t.sent - t.tap,
+      replyMs: t.replied - t.tap,
+      renderMs: at - lastIn,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** the roads' shopper, signed in, with a cart entry, three favourites and a search in its history */
+async function roadShopper(): Promise<Session> {
+  const session = await testSignIn(ROAD_SHOPPER)
+  const call = async (path: string, fields: Record<string, string | number>) => {
+    const body = (await (await fetch(BASE + '/api' + path, form(fields, { 'USER-TOKEN': session.token }))).json()) as { code: number; msg?: string }
+    if (body.code !== 1) throw new Error(`the roads' shopper: ${path} was refused (${body.msg ?? ''})`)
+  }
+  await call('/goods/saveCartGoodsAdd', { goods_id: 14, attrs: '', goods_number: 1, buy_type: 1 })
+  for (const id of [3, 5, 7]) await call('/user/saveFollowAdd', { type: 1, follow_id: id })
+  await call('/goods/searchKeyWords', { start: 1, page_size: 10, sort_order: 'add_time', sort_desc: '', keywords: '耳机', shop_id: '' })
+  return session
+}
+
 const prefixed = (prefix: string, figures: Record<string, number>) =>
   Object.fromEntries(Object.entries(figures).map(([k, v]) => [prefix + k[0].toUpperCase() + k.slice(1), v]))
 
 /** tells where a run is, so that a slow step shows */
 const step = (name: string) => process.stdout.write(`  ${name}…\n`)
 
-async function measureRun(browser: Browser, interpreter: Browser, chunks: Chunks, session: { token: string; userinfo: unknown }) {
+/** BENCH_PART=roads measures the roads alone (while working on one); the table then has their rows only */
+const ROADS_ONLY = process.env.BENCH_PART === 'roads'
+
+async function measureRun(browser: Browser, interpreter: Browser, chunks: Chunks, session: Session, roadSession: Session) {
+  const out = ROADS_ONLY ? {} : await measureFirstScreen(browser, interpreter, chunks, session)
+  for (const road of chosenRoads()) {
+    for (const shaped of [true, false]) {
+      step(`${road.name}${shaped ? ', shaped' : ''}`)
+      Object.assign(out, prefixed(road.key + (shaped ? 'Shaped' : ''), await measureRoad(browser, road, shaped, roadSession)))
+    }
+  }
+  return out
+}
+
+/** the first screen, the tap on a goods card, the long lists and the stack of goods screens */
+async function measureFirstScreen(browser: Browser, interpreter: Browser, chunks: Chunks, session: Session) {
   const out: Record<string, number> = {}
 
   // a tap on a goods card at 4x CPU: goods detail's frame, then its name and price, and where the time goes
@@ -346,13 +575,18 @@ async function measureRun(browser: Browser, interpreter: Browser, chunks: Chunks
     step('tap')
     const { context, page } = await fresh(browser)
     const assets = watchAssets(page)
+    const quiet = watchQuiet(page)
     await phone(page, false)
     await homeReady(page)
     out.entryKB = kb(assets)
+    const first = new Set(assets)
+    // the user looks at the tab a moment: what the app fetches while idle (goods detail's code first) comes in
+    await quiet('the home tab at rest')
+    const idle = [...assets].filter((u) => !first.has(u))
+    out.idleKB = kb(idle)
+    out.idleFiles = idle.length
+    out.tapCodeBeforeTap = (await fetched(page, chunks.detailFiles, 1000)) ? 1 : 0
     const before = new Set(assets)
-    // the user looks at the tab a moment: goods detail's code comes while it is idle
-    out.tapCodeBeforeTap = (await fetched(page, chunks.detailFiles, 5000)) ? 1 : 0
-    await page.waitForTimeout(300)
     const watch = page.evaluate(
       ([frame, title, price]) => {
         const w = window as unknown as Probe
@@ -517,12 +751,14 @@ async function measureBackend(): Promise<Record<string, LoadResult>> {
   return { recommendations: await load(recommendations), goodsDetail: await load(goodsDetail) }
 }
 
+/** a sign-in of the test back-end */
+async function testSignIn(mobile: string): Promise<Session> {
+  return (await (await fetch(BASE + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })).json()) as Session
+}
+
 /** a signed-in shopper with LONG favourites, for the favourites list */
-async function shopperWithFavourites(): Promise<{ token: string; userinfo: unknown }> {
-  const session = (await (await fetch(BASE + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: SHOPPER }) })).json()) as {
-    token: string
-    userinfo: unknown
-  }
+async function shopperWithFavourites(): Promise<Session> {
+  const session = await testSignIn(SHOPPER)
   let added = 0
   // one at a time: goods taken off sale are refused and skipped
   for (let id = 1; id <= 320 && added < LONG; id++) {
@@ -551,15 +787,18 @@ async function measureAll() {
   // the same engine without its compilers to machine code: what the heap holds then is not compiled code
   const interpreter = await chromium.launch({ executablePath: chromiumPath(), args: [...args, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] })
   const runs: Record<string, number>[] = []
-  let backend: Record<string, LoadResult>
+  let backend: Record<string, LoadResult> = {}
   try {
     const session = await shopperWithFavourites()
+    const roadSession = await roadShopper()
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}…\n`)
-      runs.push(await measureRun(browser, interpreter, chunks, session))
+      runs.push(await measureRun(browser, interpreter, chunks, session, roadSession))
     }
-    process.stdout.write(`back-end: ${LOAD_REQUESTS} requests at ${LOAD_CONCURRENCY} concurrent per endpoint…\n`)
-    backend = await measureBackend()
+    if (!ROADS_ONLY) {
+      process.stdout.write(`back-end: ${LOAD_REQUESTS} requests at ${LOAD_CONCURRENCY} concurrent per endpoint…\n`)
+      backend = await measureBackend()
+    }
   } finally {
     await browser.close()
     await interpreter.close()
@@ -576,7 +815,19 @@ async function measureAll() {
     return `${f(median(xs))} ${unit} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`
   }
   const within = (ok: boolean) => (ok ? 'within' : 'OVER')
-  const rows: Row[] = [
+  /** where a road's time went, medians after the tap */
+  const where = (k: string) =>
+    (['CodeFetchedMs', 'CodeReadyMs', 'SentMs', 'ReplyMs', 'RenderMs'] as const).map((part) => (Number.isFinite(med[k + part]) ? med[k + part].toFixed(0) : '—')).join(' / ') + ' ms'
+  const roadRows: Row[] = chosenRoads().flatMap((road): Row[] => {
+    const shaped = `${road.key}Shaped`
+    return [
+      [`road ${road.name}: tap → its data shown, 4x CPU, shaped`, fig(`${shaped}Ms`, 'ms'), `≤ ${ROAD_BUDGET_MS} ms`, within(med[`${shaped}Ms`] <= ROAD_BUDGET_MS)],
+      ['  code fetched after the tap / code ready / request sent / reply in / rendering', where(shaped), '—', ''],
+      [`road ${road.name}: 4x CPU, unshaped`, fig(`${road.key}Ms`, 'ms'), '—', ''],
+      ['  code fetched after the tap / code ready / request sent / reply in / rendering', where(road.key), '—', ''],
+    ]
+  })
+  const all: Row[] = [
     ['entry JS+CSS until the first goods card (gzip)', fig('entryKB', 'KB', 1), `≤ ${BUDGET.entryKB} KB`, within(med.entryKB <= BUDGET.entryKB)],
     ['home ready (first goods card), 4x CPU, 1.6 Mbps/750 kbps/150 ms', fig('homeReadyShapedMs', 'ms'), `≤ ${BUDGET.homeShapedMs} ms`, within(med.homeReadyShapedMs <= BUDGET.homeShapedMs)],
     ['home ready (first goods card), 4x CPU, unshaped', fig('homeReadyMs', 'ms'), '—', ''],
@@ -588,7 +839,9 @@ async function measureAll() {
     ['  of which: detail request sent, after the tap', fig('tapRequestSentMs', 'ms'), '—', ''],
     ['  of which: detail reply in, after the tap', fig('tapReplyMs', 'ms'), '—', ''],
     ['  of which: rendering name and price once code and reply were in', fig('tapRenderMs', 'ms'), '—', ''],
-    ['goods detail: JS+CSS fetched after the first goods card (gzip)', fig('detailExtraKB', 'KB', 1), 'lazy chunk', med.detailExtraKB > 0 ? 'within' : 'check'],
+    ['goods detail: its own lazy chunk, JS+CSS (gzip)', `${(chunks.screens[DETAIL] ?? 0).toFixed(1)} KB`, 'lazy chunk', chunks.screens[DETAIL] > 0 ? 'within' : 'check'],
+    ['goods detail: JS+CSS fetched after the tap (gzip)', fig('detailExtraKB', 'KB', 1), '—', ''],
+    [`JS+CSS fetched while idle after the first goods card (gzip; ${fig('idleFiles', 'files')}), apart from the entry`, fig('idleKB', 'KB', 1), '—', ''],
     ...(
       [
         ['goods list (home recommendations)', 'goodsList'],
@@ -616,7 +869,10 @@ async function measureAll() {
     ['  the same, interpreter alone: closed again, above the warm home tab', fig('interpStackHeapBackWarmPct', '%', 1), '—', ''],
     ['  the same, interpreter alone: closed again, above the home tab before any goods screen', fig('interpStackHeapBackPct', '%', 1), '—', ''],
     ['  the same, interpreter alone: a second round above the first', fig('interpStackHeapSecondPct', '%', 1), '—', ''],
-    ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' }).map(([key, name]): Row => {
+    ...roadRows,
+    ...Object.entries({ recommendations: 'recommendations', goodsDetail: 'goods detail' })
+      .filter(([key]) => backend[key])
+      .map(([key, name]): Row => {
       const b = backend[key]
       return [
         `back-end ${name}: ${b.requests} requests at ${b.concurrency} concurrent`,
@@ -626,6 +882,7 @@ async function measureAll() {
       ]
     }),
   ]
+  const rows = ROADS_ONLY ? roadRows : all
   const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
   console.log(`\nmedian of ${RUNS} runs (smallest–largest), each in a fresh browser profile\n`)
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(w[i])).join('  ').trimEnd())

@@ -28,6 +28,16 @@ app.mount('#app')
 startApp()
 // the toast control is its own chunk, fetched once the first screen is up
 whenIdleAfterFirst(preloadToasts)
+// Work fetched ahead (src/runtime/ahead.ts), itself fetched once the first screen is drawn: what the common
+// screens ask first, so that it goes out at their opening; then the code of the screens one tap away from the
+// one shown, and the icon font's stylesheet, which the first screen with an icon would otherwise wait for.
+whenIdleAfterFirst(() =>
+  void import('@/runtime/ahead').then(({ fetchAhead, followScreens }) => {
+    fetchAhead('first requests', () => import('@/features/first-requests').then((m) => m.askFirstRequestsOnOpen()))
+    followScreens()
+    fetchAhead('icons', () => import('@/runtime/icon-font'))
+  }),
+)
 
 // the bench opens and closes screens without taps; only its own build carries this
 if (import.meta.env.VITE_BENCH_HOOKS === '1') {

@@ -1,4 +1,5 @@
-// The app configuration: which screens exist and how the runtime presents them.
+// The app configuration: which screens exist and how the runtime presents them (the screens likeliest next
+// from each, whose code is fetched ahead, stand beside it in src/pages.next.ts).
 
 export interface TitleButton {
   text: string

@@ -5,7 +5,6 @@ import { LOGIN_ROUTE } from '@/common/routes'
 import * as runtime from '@/runtime/router'
 import { parseTarget } from '@/runtime/query'
 import { isSignedIn } from './session'
-import { opening } from './early'
 import { needLoginPages, type RoutePath, type RouteTarget, type TabRoute } from './routes'
 
 export type { RouteTarget }
@@ -29,26 +28,11 @@ export class Router {
       runtime.navigateBack(1)
       return
     }
-    this.open(this.gate(target), runtime.navigateTo)
+    runtime.navigateTo(this.gate(target))
   }
 
   redirectTo(target: RouteTarget): void {
-    this.open(this.gate(target), runtime.redirectTo)
-  }
-
-  /** opens a screen and sends what it asks first beside the fetch of its code */
-  private open(target: RouteTarget, how: (t: RouteTarget) => { ok: boolean }): void {
-    if (!how(target).ok) return
-    const page = runtime.currentPage()
-    const { route, query } = parseTarget(target)
-    const drop = opening(route, query)
-    if (!drop || !page) return
-    // a screen closed before its code arrived never takes its reply: it goes with the screen
-    const off = runtime.onStackChange(() => {
-      if (runtime.stackState.stack.includes(page)) return
-      off()
-      drop()
-    })
+    runtime.redirectTo(this.gate(target))
   }
 
   switchTab(route: TabRoute): void {

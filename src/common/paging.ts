@@ -1,7 +1,7 @@
 // The paged endpoints: the six reply shapes, what a page reply comes to, and page requests to an endpoint
 // (the list itself is composables/usePagedList; the shared list behaviour of the screens that name an
 // endpoint is composables/usePagingListMixin).
-import { $api } from './http'
+import { $api, type ApiRequest } from './http'
 import { takeReply, type Need, type Outcome } from './reply'
 import type { PostKey } from './endpoints'
 import type { ApiResponse } from './types'
@@ -108,14 +108,19 @@ export function readAnyListPage<T = unknown>(body: unknown): ListPage<T> {
   return readListPage<T>(body, 5)
 }
 
-/** a page request to an endpoint (POST) whose reply has a known shape; another code ends the list (or as `refused` says), a reply without its rows fails */
+/**
+ * a page request to an endpoint (POST) whose reply has a known shape; another code ends the list (or as
+ * `refused` says), a reply without its rows fails. `send` sends it (a request its screen may find asked as
+ * it opened).
+ */
 export function endpointPages<T>(
   key: PostKey,
   shape: ListShape,
   fields: () => Record<string, unknown> = () => ({}),
   refused: RefusedPage = 'end',
+  send: (fields: Record<string, unknown>) => ApiRequest = (f) => $api.post(key, f),
 ): (page: number, size: number) => Promise<PageOutcome<T>> {
   return async (page, size) => {
-    return pageOutcome(await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(shape)), refused, page)
+    return pageOutcome(await takeReply(send({ ...fields(), page, page_size: size }), needPage<T>(shape)), refused, page)
   }
 }

@@ -33,6 +33,20 @@ function changed(next: PageContext[]) {
   changeListeners.forEach((fn) => fn())
 }
 
+type OpenListener = (page: PageContext, fresh: boolean) => void
+const openListeners = new Set<OpenListener>()
+/**
+ * called as a screen opens, before it draws: a new screen (`fresh`), or a kept tab shown again (its show
+ * hooks run after the listeners)
+ */
+export function onOpen(fn: OpenListener): () => void {
+  openListeners.add(fn)
+  return () => openListeners.delete(fn)
+}
+function opened(page: PageContext, fresh: boolean) {
+  openListeners.forEach((fn) => fn(page, fresh))
+}
+
 function top(): PageContext | undefined {
   return stackState.stack[stackState.stack.length - 1]
 }
@@ -41,13 +55,13 @@ function create(route: string, query: Record<string, string>): PageContext {
   return markRaw(new PageContext(findRoute(route)!, query))
 }
 
-function tabPage(route: string): PageContext {
-  let page = stackState.tabs.get(route)
-  if (!page || page.unloaded) {
-    page = create(route, {})
-    stackState.tabs.set(route, page)
-  }
-  return page
+/** the tab screen of `route`, created when it does not exist (`fresh`) */
+function tabPage(route: string): { page: PageContext; fresh: boolean } {
+  const kept = stackState.tabs.get(route)
+  if (kept && !kept.unloaded) return { page: kept, fresh: false }
+  const page = create(route, {})
+  stackState.tabs.set(route, page)
+  return { page, fresh: true }
 }
 
 function resolve(target: NavTarget) {
@@ -69,7 +83,9 @@ export function navigateTo(target: NavTarget): NavResult {
   // an unknown route opens nothing; a tab is reached only by switching to it
   if (!record || record.tab) return { ok: false }
   top()?.hide()
-  changed([...stackState.stack, create(route, query)])
+  const page = create(route, query)
+  changed([...stackState.stack, page])
+  opened(page, true)
   return { ok: true }
 }
 
@@ -82,7 +98,9 @@ export function redirectTo(target: NavTarget): NavResult {
     if (current.record.tab) current.hide()
     else current.unload()
   }
-  changed([...next, create(route, query)])
+  const page = create(route, query)
+  changed([...next, page])
+  opened(page, true)
   return { ok: true }
 }
 
@@ -90,12 +108,13 @@ export function switchTab(target: NavTarget): NavResult {
   const { route, record } = resolve(target)
   if (!record || !record.tab) return { ok: false }
   const current = top()
-  const page = tabPage(route)
+  const { page, fresh } = tabPage(route)
   if (current === page) return { ok: true }
   closePages(stackState.stack)
   current?.hide()
   stackState.currentTab = route
   changed([page])
+  opened(page, fresh)
   page.show()
   return { ok: true }
 }
@@ -107,12 +126,10 @@ export function reLaunch(target: NavTarget): NavResult {
   for (const t of stackState.tabs.values()) t.unload()
   stackState.tabs.clear()
   stackState.tabBarHidden = false
-  if (record.tab) {
-    stackState.currentTab = route
-    changed([tabPage(route)])
-  } else {
-    changed([create(route, query)])
-  }
+  const page = record.tab ? tabPage(route).page : create(route, query)
+  if (record.tab) stackState.currentTab = route
+  changed([page])
+  opened(page, true)
   return { ok: true }
 }
 

@@ -1,8 +1,8 @@
 // The signed-in user's current record, asked of getInfoData by the screens that need current values (the
 // record stored at sign-in may be older).
-import { $api, SignInExpired, StatusFailure, TransportFailure } from '@/common/http'
+import { SignInExpired, StatusFailure, TransportFailure } from '@/common/http'
 import { needRecord, takeReply, type Need, type Outcome } from '@/common/reply'
-import { currentUserId } from '@/common/session'
+import { ownUserFields, userInfoRequest } from './first-requests'
 import type { UserInfo } from '@/common/types'
 
 export interface UserInfoReply {
@@ -15,11 +15,9 @@ export interface UserInfoReply {
 /** the record under data.userinfo */
 const needUser: Need<UserInfo> = (b) => needRecord<UserInfo>(needRecord<{ userinfo?: unknown }>(b.data)?.userinfo)
 
-const ownFields = () => ({ user_id: currentUserId() })
-
 /** one getInfoData request, with the signed-in user's id unless the caller sends other fields: the record, or why there is none */
-export function takeUserInfo(fields: Record<string, unknown> = ownFields()): Promise<Outcome<UserInfo>> {
-  return takeReply($api.post('getInfoData', fields), needUser)
+export function takeUserInfo(fields: Record<string, unknown> = ownUserFields()): Promise<Outcome<UserInfo>> {
+  return takeReply(userInfoRequest.take(fields), needUser)
 }
 
 /**
@@ -27,7 +25,7 @@ export function takeUserInfo(fields: Record<string, unknown> = ownFields()): Pro
  * expired sign-in reject as the client does; a reply without a record gives none, with its msg (or why it
  * is unreadable).
  */
-export async function fetchUserInfo(fields: Record<string, unknown> = ownFields()): Promise<UserInfoReply> {
+export async function fetchUserInfo(fields: Record<string, unknown> = ownUserFields()): Promise<UserInfoReply> {
   const got = await takeUserInfo(fields)
   if (got.ok) return { user: got.data, msg: got.body.msg }
   if (got.kind === 'expired') throw new SignInExpired()

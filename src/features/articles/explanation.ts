@@ -1,7 +1,7 @@
 // An explanation article of a screen (membership, fees, cancellation, withdrawal, merchant agreement …). A
 // refusal shows its msg, a lost request the failure's text after the client's own toast, both for 2000 ms;
 // a first load that failed is the screen's failure state, with a retry.
-import { $api } from '@/common/http'
+import { articleRequest } from './first-requests'
 import { $message } from '@/common/message'
 import { needRecord, takeReply, type Outcome } from '@/common/reply'
 import { format } from '@/common/richtext'
@@ -14,7 +14,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** article `id` as it came (its title and content as text), or why not, once the user has been told */
 export async function takeArticle(id: number | string): Promise<Outcome<Article>> {
-  const got = await takeReply($api.post('getArticleInfo', { id }), (b) => needRecord<Partial<Article>>(b.data))
+  const got = await takeReply(articleRequest.take(id), (b) => needRecord<Partial<Article>>(b.data))
   if (!got.ok) {
     if (got.kind !== 'expired') $message.info(got.text, MESSAGE)
     return got

@@ -9,6 +9,7 @@ import { needList, takeAction, takeReply, tellFailure, type LoadFailure } from '
 import { useEvent } from '@/common/events'
 import { isSignedIn, useSignedIn } from '@/common/session'
 import { useLatestRequest } from '@/composables/useNewestReply'
+import { cartRequest } from './first-requests'
 import { NumberChanges, readCart, selectedCartIds, selectionTotal, toggleAll, toggleGroup, toggleItem, MAX_NUMBER, MIN_NUMBER, type CartGroup, type CartItem, type NumberOutcome } from './cart'
 
 export function useCart() {
@@ -35,7 +36,7 @@ export function useCart() {
   async function get_car(): Promise<void> {
     const current = latest.begin()
     loading.value = true
-    const got = await takeReply($api.post('getCartGoodsList', {}), (b) => needList(b.data))
+    const got = await takeReply(cartRequest.take(), (b) => needList(b.data))
     if (!current()) return
     loading.value = false
     // an ended sign-in clears the cart by itself

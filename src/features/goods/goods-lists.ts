@@ -2,7 +2,6 @@
 // search box that restarts the list after a pause, a sort bar, a grid/list switch, and on the goods list
 // the filter drawer), and a third list can take it with its own sort keys and page request.
 import { computed, ref, shallowRef } from 'vue'
-import { $api } from '@/common/http'
 import { endpointPages } from '@/common/paging'
 import { needList, takeReply } from '@/common/reply'
 import { usePagedList, type PageOutcome } from '@/composables/usePagedList'
@@ -10,32 +9,13 @@ import { useSearchWait } from '@/composables/useSearchWait'
 import { UNSORTED, type SortState } from './sort'
 import { needCategories } from '@/features/shop/shop'
 import type { CategoryGroup, GoodsCard } from '@/common/types'
-import type { Query } from '@/runtime/query'
+import { categoryTree } from '@/features/shop/first-requests'
+import { TWIN_PAGE_SIZE, goodsListFields, goodsPage, isGiven, priceRanges, type TwinFields } from './first-requests'
 
-export const TWIN_PAGE_SIZE = 10
+export { TWIN_PAGE_SIZE, readDataQuery, type TwinFields } from './first-requests'
+
 /** the search runs once the box has stood still this long */
 export const SEARCH_WAIT_MS = 500
-
-/** the record a list screen is opened with under `data`; a missing or broken one counts as none */
-export function readDataQuery(query: Query): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(query.data ?? '')
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** what a page request of a twin is built from */
-export interface TwinFields {
-  cat_id: unknown
-  content: string
-  price: string
-  sort_order: string
-  sort_desc: string
-}
 
 export interface TwinListOptions<T> {
   /** the sort field of each of the sort bar's three tabs */
@@ -142,10 +122,10 @@ export function useTwinList<T>(options: TwinListOptions<T>) {
 
     /** the category chips and the price chips of the filter; a refusal or a failure leaves them empty */
     loadChips(categoryFields: Record<string, unknown>): void {
-      void takeReply($api.post('getCategoryList', categoryFields), needCategories).then((got) => {
+      void takeReply(categoryTree.take(categoryFields), needCategories).then((got) => {
         if (got.ok) brandList.value = got.data
       })
-      void takeReply($api.post('priceInterval'), (b) => needList<string>((b as Record<string, unknown>).reason)).then((got) => {
+      void takeReply(priceRanges.take(), (b) => needList<string>((b as Record<string, unknown>).reason)).then((got) => {
         if (got.ok) priceList.value = got.data.map(String)
       })
     },
@@ -156,13 +136,7 @@ export type TwinList<T = unknown> = ReturnType<typeof useTwinList<T>>
 
 /** one page of the goods of a category (0 when none: every category), shape 1; a refused first page is a failure, a later one ends the list */
 export function goodsListPage(f: TwinFields, page: number, size: number): Promise<PageOutcome<GoodsCard>> {
-  return endpointPages<GoodsCard>('getGoodsList', 1, () => ({
-    cat_id: isGiven(f.cat_id) && f.cat_id !== '0' ? f.cat_id : 0,
-    sort_order: f.sort_order,
-    sort_desc: f.sort_desc,
-    keywords: f.content,
-    price: f.price,
-  }), 'first-fails')(page, size)
+  return endpointPages<GoodsCard>('getGoodsList', 1, () => goodsListFields(f), 'first-fails', goodsPage.take)(page, size)
 }
 
 /**

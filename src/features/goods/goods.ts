@@ -1,9 +1,8 @@
 // Goods detail records, option choices, the membership gate of buying at once, the section strip of the
 // detail screen and the review counts.
 import { memberDecision, memberFlagKnown, type MemberDecision } from '@/features/account/membership'
-import { $api } from '@/common/http'
+import { ownUserFields, userInfoRequest } from '@/features/account/first-requests'
 import { needRecord, takeReply, type Outcome } from '@/common/reply'
-import { currentUserId } from '@/common/session'
 import type { UserInfo } from '@/common/types'
 
 export interface SpecValue {
@@ -189,7 +188,7 @@ export function countText(count: number | string): string {
 
 /** the signed-in user's membership flag, asked of getInfoData; a reply without a known flag is a failure */
 export function loadMemberFlag(): Promise<Outcome<number | string>> {
-  return takeReply($api.post('getInfoData', { user_id: currentUserId() }), (b) => {
+  return takeReply(userInfoRequest.take(ownUserFields()), (b) => {
     const flag = needRecord<UserInfo>(needRecord(b.data)?.userinfo)?.is_member
     return memberFlagKnown(flag) ? flag : undefined
   })

@@ -6,6 +6,7 @@ import { needRecord, takeReply, type Need, type Outcome } from '@/common/reply'
 import { SEARCH_DETAIL_ROUTE, type RouteTarget } from '@/common/routes'
 import type { PageOutcome } from '@/composables/usePagedList'
 import type { SortState } from './sort'
+import { searchHistory } from './first-requests'
 import type { GoodsCard, ShopCard } from '@/common/types'
 
 export interface HistoryEntry {
@@ -22,7 +23,7 @@ export const needHistory: Need<HistoryEntry[]> = (body) => {
 
 /** the user's search history; a refusal that carries `data` still gives its history */
 export async function loadHistory(): Promise<Outcome<HistoryEntry[]>> {
-  const got = await takeReply($api.post('getKeyWords'), needHistory)
+  const got = await takeReply(searchHistory.take(), needHistory)
   if (got.ok || got.kind !== 'refused' || !got.body) return got
   const history = needHistory(got.body)
   return history ? { ok: true, data: history, body: got.body } : got

@@ -2,7 +2,7 @@
 // one request that is not paged; a pull-down asks again, and a reply that a newer request has superseded
 // changes nothing.
 import { computed, ref, shallowRef } from 'vue'
-import { $api } from '@/common/http'
+import { overviewRequest } from './first-requests'
 import { $message } from '@/common/message'
 import { needList, takeReply } from '@/common/reply'
 import { assembleImgSrc } from '@/common/filters'
@@ -129,7 +129,7 @@ export function useMessageOverview(type: () => unknown) {
       const current = latest.begin()
       // a pull-down hides the notices' badge and text until its reply (at the first load there are none yet)
       state.value = { ...state.value, notices: null }
-      const got = await takeReply($api.post('msgList'), (b) => needList(b.data))
+      const got = await takeReply(overviewRequest.take(), (b) => needList(b.data))
       if (current()) {
         if (got.ok) {
           state.value = applyOverview(state.value, got.body, got.data)

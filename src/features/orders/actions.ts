@@ -10,6 +10,7 @@ import { $message } from '@/common/message'
 import { lacksPayPassword } from '@/features/payment/payment'
 import { fetchUserInfo } from '@/features/account/user-info'
 import type { DetailLine, Id, LineButton, OrderCard, OrderDetail } from './records'
+import { cancelReasonsRequest } from './first-requests'
 
 async function ask(content: string): Promise<boolean> {
   return (await showModal({ title: '温馨提示', content, cancelText: '取消', confirmText: '确定' })).confirm
@@ -35,7 +36,7 @@ export function useCancelReasons() {
 
   /** without reasons the popup lists none and the empty text is sent */
   async function load(): Promise<void> {
-    const got = await takeReply($api.post('cancelGoodsReason'), (b) => needList(b.reason))
+    const got = await takeReply(cancelReasonsRequest.take(), (b) => needList(b.reason))
     if (!got.ok) return
     reasons.value = got.data.map(String)
     choice.value = reasons.value[0] ?? ''

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, usePage } from '@/runtime/lifecycle'
 import { setNavigationBarColor } from '@/runtime/window'
-import { $api } from '@/common/http'
+import { orderDetailRequest } from './first-requests'
 import { needRecord, takeReply, type Outcome } from '@/common/reply'
 import { useLoad } from '@/composables/useLoad'
 import { remainingOf, type OrderDetail } from './records'
@@ -18,7 +18,7 @@ export function useOrderDetail(onOpen: () => void = () => {}) {
   const page = usePage()
   const orderId = ref('')
   const order = useLoad(async (): Promise<Outcome<{ detail: OrderDetail; remain: number }>> => {
-    const got = await takeReply($api.post('getOrderDetails', { order_id: orderId.value }), (b) => needRecord<OrderDetail>(b.data))
+    const got = await takeReply(orderDetailRequest.take(orderId.value), (b) => needRecord<OrderDetail>(b.data))
     return got.ok ? { ...got, data: { detail: got.data, remain: remainingOf(got.data.order_timeout) } } : got
   })
   const detail = computed(() => order.data.value?.detail ?? null)

@@ -2,8 +2,9 @@
 import { endpointPages } from '@/common/paging'
 import { usePagedList } from '@/composables/usePagedList'
 import { nowSeconds, withRemain, type ListedOrder, type OrderCard } from './records'
+import { ORDER_PAGE_SIZE, orderListRequest } from './first-requests'
 
-export const ORDER_PAGE_SIZE = 10
+export { ORDER_PAGE_SIZE }
 
 /** the reply shape of each order list */
 const ORDER_LIST_SHAPE = { getOrderList: 5, getShopOrederList: 6, getRefundList: 5 } as const
@@ -18,7 +19,8 @@ export function useOrderPages<Row = OrderCard>(
   fields: () => Record<string, unknown> = () => ({}),
   asCard: (row: Row) => OrderCard = (row) => row as unknown as OrderCard,
 ) {
-  const pages = endpointPages<Row>(key, ORDER_LIST_SHAPE[key], fields, 'first-fails')
+  // the buyer's list may find its first page asked as it opened
+  const pages = endpointPages<Row>(key, ORDER_LIST_SHAPE[key], fields, 'first-fails', key === 'getOrderList' ? orderListRequest.take : undefined)
   return usePagedList<ListedOrder>({
     pageSize: ORDER_PAGE_SIZE,
     async fetch(page, size) {

@@ -3,7 +3,6 @@
 // request with the device position, and where the storefront's controls lead.
 import { CHAT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_SEARCH_ROUTE, GOODS_SHOPS_ROUTE, SHOP_CATEGORY_ROUTE, SHOP_ROUTE, type RouteTarget } from '@/common/routes'
 import { computed, ref, shallowRef } from 'vue'
-import { $api } from '@/common/http'
 import { needList, needRecord, takeReply, type LoadFailure, type Need } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { requireSignIn } from '@/common/gates'
@@ -13,9 +12,9 @@ import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
 import { useScreenScope } from '@/composables/useScreenScope'
 import type { CategoryGroup, CategoryItem, GoodsCard, ShopDetail } from '@/common/types'
+import { categoryTree, shopRecordRequest } from './first-requests'
 
-/** the storefront's goods: the shop's recommended ones (the server trims the blank) */
-export const STOREFRONT_GOODS_TYPE = 'is_recommend '
+export { STOREFRONT_GOODS_TYPE } from './first-requests'
 
 /** the sort fields of the storefront's sort bar */
 export const STOREFRONT_SORT_KEYS = ['add_time', 'sold_number', 'goods_price'] as const
@@ -39,7 +38,7 @@ export const needCategories: Need<CategoryGroup[]> = (body) =>
  * its own (the HTTP client tells of a lost connection).
  */
 export function useCategoryMenu(fields: () => Record<string, unknown>) {
-  const menu = useLoad(() => takeReply($api.post('getCategoryList', fields()), needCategories), { tell: false })
+  const menu = useLoad(() => takeReply(categoryTree.take(fields()), needCategories), { tell: false })
   const tabbar = computed<CategoryGroup[]>(() => menu.data.value ?? [])
   return { tabbar, failure: menu.failure, loading: menu.loading, load: () => void menu.load() }
 }
@@ -63,7 +62,7 @@ export function useShopRecord(onRecord: (record: ShopDetail) => void) {
     const take = turns.begin()
     asking++
     loading.value = true
-    const got = await takeReply($api.post('getShopDetail', { shop_id: shopId, longitude, latitude }), needShopRecord)
+    const got = await takeReply(shopRecordRequest.take(shopId, longitude, latitude), needShopRecord)
     loading.value = --asking > 0
     if (scope.closed) return
     if (got.ok) {

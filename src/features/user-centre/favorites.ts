@@ -11,6 +11,7 @@ import { needPage, pageOutcome } from '@/common/paging'
 import { takeAction, takeReply } from '@/common/reply'
 import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
 import { tellLost } from './failures'
+import { favouritesPage } from './first-requests'
 
 /** one favourite of the list */
 export interface FollowRecord {
@@ -52,7 +53,7 @@ export function useFavorites() {
       }
       // before any page has come a refusal is the list's failure; afterwards it changes nothing
       const refused = list.page.value === 0 ? 'error' : 'end'
-      const got = await takeReply($api.post('getFollowList', { type: 1, page, page_size: size }), needPage<FollowRecord>(5))
+      const got = await takeReply(favouritesPage.take(page, size), needPage<FollowRecord>(5))
       if (!got.ok) tellLost(got)
       const out = pageOutcome(got, refused)
       if (!('rows' in out)) return out

@@ -3,7 +3,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onShow } from '@/runtime/lifecycle'
 import { device } from '@/runtime/device'
-import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { needRecord, takeReply, type LoadFailure } from '@/common/reply'
 import { session } from '@/common/session'
@@ -11,6 +10,7 @@ import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
 import { takeUserInfo } from '@/features/account/user-info'
 import type { ServerConfig } from '@/common/types'
+import { displaySwitch, orderCounters, serverConfig, unreadCount } from './first-requests'
 import { GATE_TOAST, concealAfter, countersOf, titleShown, type OrderCounters } from './mine'
 
 /** a counter's refusal (or an unreadable reply) says why; a lost request the HTTP client has told */
@@ -42,15 +42,16 @@ export function useMineTab() {
   const msgTurn = useNewestWins()
 
   onLoad(async () => {
+    // both go out at once; only reading the switch needs the platform
+    const switched = takeReply(displaySwitch.take(), (b) => b.data)
+    // the record is kept whatever the code; missing fields read as empty
+    const configured = takeReply(serverConfig.take(), (b) => needRecord<ServerConfig>(b.data))
     let platform = ''
     try {
       platform = (await device.system.getSystemInfo()).platform
     } catch {
       // no system information: not iOS
     }
-    const switched = takeReply($api.post('is_show'), (b) => b.data)
-    // the record is kept whatever the code; missing fields read as empty
-    const configured = takeReply($api.post('getSystemMobile'), (b) => needRecord<ServerConfig>(b.data))
     void switched.then((got) => (conceal.value = concealAfter(conceal.value, platform, got)))
     void configured.then((got) => {
       if (got.ok) config.value = got.data
@@ -62,14 +63,14 @@ export function useMineTab() {
     void info.load()
 
     const takeCount = countTurn.begin()
-    void takeReply($api.post('getOrderNum'), (b) => b.data).then((got) => {
+    void takeReply(orderCounters.take(), (b) => b.data).then((got) => {
       if (!takeCount()) return
       if (got.ok) counters.value = countersOf(got.data)
       else tellCount(got)
     })
 
     const takeMsg = msgTurn.begin()
-    void takeReply($api.post('getMsgNum'), (b) => b.data).then((got) => {
+    void takeReply(unreadCount.take(), (b) => b.data).then((got) => {
       if (!takeMsg()) return
       if (!got.ok) return tellCount(got)
       const num = Number(needRecord<{ num?: unknown }>(got.data)?.num)

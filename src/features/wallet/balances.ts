@@ -11,6 +11,7 @@ import type { MoneyCount, MoneyLog } from '@/common/types'
 import { useLoad } from '@/composables/useLoad'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { withdrawGate, type BalanceKind } from './wallet'
+import { moneyCountRequest, shortLogRequest } from './first-requests'
 
 /** the wallet screens' own messages: 2000 ms */
 export const WALLET_MESSAGE = { duration: 2000 } as const
@@ -45,7 +46,7 @@ export function useMoneyCount(options: MoneyCountOptions = {}) {
   const load = useLoad(
     async (): Promise<Outcome<{ count: MoneyCount; fee: unknown }>> => {
       const current = latest.begin()
-      const got = await takeReply(options.get ? $api.get('getUserMoneyCount') : $api.post('getUserMoneyCount'), needCount)
+      const got = await takeReply(options.get ? $api.get('getUserMoneyCount') : moneyCountRequest.take(), needCount)
       if (!got.ok) {
         if (current()) tellCount(got, options)
         return got
@@ -72,7 +73,7 @@ export function useShortLog() {
   const list = useLoad(
     async () => {
       const current = latest.begin()
-      const got = await takeReply($api.post('getUserMoneyLog', { page: 1, page_size: 10, type: kind, account_type: 0 }), (b) => needList<MoneyLog>(b.data))
+      const got = await takeReply(shortLogRequest.take(kind), (b) => needList<MoneyLog>(b.data))
       if (!got.ok && current() && got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
       return got
     },

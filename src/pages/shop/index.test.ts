@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import StorefrontPage from './index.vue'
 import { installDevice, DeviceError } from '@/runtime/device'
-import { currentPage, navigateBack } from '@/runtime/router'
+import { currentPage, navigateBack, navigateTo } from '@/runtime/router'
+import { askShopOnOpen } from '@/features/shop/first-requests'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { byKey, gate, mountScreens, type Harness, type Handler } from '@/test-kit/screens'
 
@@ -273,5 +274,35 @@ describe('the search box', () => {
     await t.settle()
     expect(t.routes().at(-1)).toBe(SHOP_GOODS)
     expect(t.query()).toEqual({ data })
+  })
+})
+
+describe('asked as it opens', () => {
+  beforeEach(() => askShopOnOpen())
+
+  it('takes the shop record and the first goods sent at the tap, each once; the record with the position comes after', async () => {
+    locate = () => new Promise(() => {})
+    t = await mountScreens({ screens: { [SHOP]: StorefrontPage }, open: [DETAIL], otherwise: byKey(() => handlers, calls) })
+    const record = gate<Body>()
+    handlers.getShopDetail = () => record.promise
+    navigateTo({ url: SHOP, params: { id: '7' } })
+    // out before the screen has drawn
+    expect(calls.map((c) => c.key)).toEqual(['getShopDetail', 'getGoodsShopList'])
+    expect(calls[0].fields).toEqual({ shop_id: '7', longitude: '', latitude: '' })
+    expect(calls[1].fields).toEqual({ page: 1, page_size: 10, shop_id: '7', sort_order: '', sort_desc: '', type: 'is_recommend ' })
+    record.open(ok({ list: shop() }))
+    await t.settle()
+    expect(t.top().find('.shop-header__name').text()).toBe('时光咖啡')
+    expect(calls).toHaveLength(2)
+  })
+
+  it('closed before it drew, hands its shop to no later opening: another shop shows its own', async () => {
+    handlers.getShopDetail = (f) => ok({ list: shop({ id: Number(f.shop_id), shop_name: `店${f.shop_id}` }) })
+    t = await mountScreens({ screens: { [SHOP]: StorefrontPage }, open: [DETAIL], otherwise: byKey(() => handlers, calls) })
+    navigateTo({ url: SHOP, params: { id: '7' } })
+    navigateBack(1)
+    await t.open({ url: SHOP, params: { id: '8' } })
+    expect(t.top().find('.shop-header__name').text()).toBe('店8')
+    expect(calls.filter((c) => c.key === 'getGoodsShopList').map((c) => c.fields.shop_id)).toEqual(['7', '8'])
   })
 })

@@ -72,8 +72,35 @@ export const fetchTransport: Transport = async (req) => {
 
 let transport: Transport = fetchTransport
 
+// requests in flight, so that work that can wait (code fetched ahead) never competes with a screen's own
+let inFlight = 0
+const settled: (() => void)[] = []
+
+function ended(): void {
+  if (--inFlight > 0) return
+  for (const fn of settled.splice(0)) fn()
+}
+
 export function request(req: TransportRequest): Promise<TransportResponse> {
-  return transport(req)
+  inFlight++
+  let sent: Promise<TransportResponse>
+  try {
+    sent = transport(req)
+  } catch (err) {
+    sent = Promise.reject(err)
+  }
+  return sent.finally(ended)
+}
+
+/** how many requests are in flight */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+/** runs fn once no request is in flight: at once when none is */
+export function whenRequestsSettled(fn: () => void): void {
+  if (inFlight === 0) fn()
+  else settled.push(fn)
 }
 
 /** tests and a native shell swap the transport */

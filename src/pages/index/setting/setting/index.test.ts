@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SettingsScreen from './index.vue'
 import * as ui from '@/runtime/ui'
 import { getStorageSync, setStorageSync, storageKeys } from '@/runtime/storage'
-import { navigateBack } from '@/runtime/router'
+import { navigateBack, navigateTo } from '@/runtime/router'
+import { askSettingsOnOpen } from '@/features/settings/first-requests'
+import type { UserInfo } from '@/common/types'
 import { installDevice } from '@/runtime/device'
-import { session } from '@/common/session'
+import { session, signIn } from '@/common/session'
 import { useAppStore } from '@/common/store'
 import { gate, mountScreens, tap, type Harness, type Reply } from '@/test-kit/screens'
 
@@ -212,5 +214,30 @@ describe('sign-out', () => {
     expect(t.routes()).toEqual([HOME, SETTINGS])
     expect(session.token).toBe('tok')
     expect(getStorageSync('USER_TOKEN')).toBe('tok')
+  })
+})
+
+describe('asked as it opens', () => {
+  it('takes the record sent at the tap, once; never shows another user the record asked then', async () => {
+    askSettingsOnOpen()
+    const first = gate<Reply>()
+    const t = await mountScreens({ screens: { [SETTINGS]: SettingsScreen }, signedIn: { token: 'tok', user: USER }, replies: { '/user/getUserInfo': () => first.promise } })
+    navigateTo(SETTINGS)
+    // out before the screen has drawn
+    expect(t.sentTo('/user/getUserInfo')).toEqual([{ path: '/user/getUserInfo', fields: { user_id: 1 } }])
+    first.open(record(1))
+    await t.settle()
+    expect(rowTexts(t)).toContain('修改支付密码')
+    expect(t.sentTo('/user/getUserInfo')).toHaveLength(1)
+
+    navigateBack(1)
+    t.reply('/user/getUserInfo', (f) => (f.user_id === 2 ? { code: 1, msg: '', data: { userinfo: { id: 2, mobile: '13800000002', is_paypswd: 0 } } } : record(1)))
+    navigateTo(SETTINGS)
+    // another user signs in before the screen has drawn
+    signIn('tok-2', { id: 2 } as UserInfo)
+    await t.settle()
+    expect(t.sentTo('/user/getUserInfo').map((s) => s.fields)).toEqual([{ user_id: 1 }, { user_id: 1 }, { user_id: 2 }])
+    expect(rowTexts(t)).toContain('设置支付密码')
+    t.close()
   })
 })

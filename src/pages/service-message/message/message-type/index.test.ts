@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Overview from './index.vue'
-import { currentPage, navigateBack } from '@/runtime/router'
+import { currentPage, navigateBack, navigateTo } from '@/runtime/router'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
+import { askMessagesOnOpen } from '@/features/messages/first-requests'
 import { $urouter } from '@/common/nav'
 import { byKey, gate, mountScreens, type Handler, type Harness } from '@/test-kit/screens'
 import { ABOUT_ROUTE, CHAT_ROUTE, MESSAGES_ROUTE, MINE_ROUTE, ORDER_MESSAGES_ROUTE, SYSTEM_MESSAGES_ROUTE } from '@/common/routes'
@@ -138,5 +141,31 @@ describe('the message overview', () => {
     expect(t.routes().at(-1)).toBe(MESSAGES_ROUTE)
     await tapRow(1)
     expect(t.routes().at(-1)).toBe(ORDER_MESSAGES_ROUTE)
+  })
+})
+
+describe('asked as it opens', () => {
+  it('takes the overview sent at the tap, once; never shows another user the overview asked then', async () => {
+    askMessagesOnOpen()
+    t = await mountScreens({ screens: { [MESSAGES_ROUTE]: Overview }, open: [MINE_ROUTE], otherwise: byKey(() => handlers, calls), signedIn: { token: 'tok', user: { id: 26 } } })
+    const overview = gate<ReturnType<typeof reply>>()
+    handlers.msgList = () => overview.promise
+    navigateTo({ url: MESSAGES_ROUTE, params: { type: 0 } })
+    // out before the screen has drawn
+    expect(asked()).toHaveLength(1)
+    overview.open(reply(12))
+    await t.settle()
+    expect(headings()).toEqual(['平台公告', '订单消息', '优选数码', '美妆小站', '平台客服'])
+    expect(asked()).toHaveLength(1)
+
+    navigateBack(1)
+    handlers.msgList = () => ({ ...reply(1), data: [chat(10, '优选数码', 2)] })
+    navigateTo({ url: MESSAGES_ROUTE, params: { type: 0 } })
+    // another user signs in before the screen has drawn
+    signIn('tok-2', { id: 2 } as UserInfo)
+    handlers.msgList = () => ({ ...reply(1), data: [] })
+    await t.settle()
+    expect(asked()).toHaveLength(3)
+    expect(headings()).toEqual(['平台公告', '订单消息'])
   })
 })

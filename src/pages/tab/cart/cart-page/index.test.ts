@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import CartPage from './index.vue'
-import { currentPage, getCurrentPages } from '@/runtime/router'
+import { currentPage, getCurrentPages, switchTab } from '@/runtime/router'
+import { askCartOnOpen } from '@/features/cart/first-requests'
 import { showModal } from '@/runtime/ui'
 import { signIn as startSignIn } from '@/common/session'
 import { useAppStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
-import { byKey, mountScreens, type Harness } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, type Harness } from '@/test-kit/screens'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const CONFIRM = '/pages/order/order-process/confirm-order/index'
@@ -333,5 +334,50 @@ describe('recommendations', () => {
     await showAgain()
     expect(sent('getRecommendGoodsList').at(-1)).toMatchObject({ page: 1 })
     expect(w().findAll('.cart-rec')).toHaveLength(4)
+  })
+})
+
+describe('asked as the tab bar switches to it', () => {
+  const HOME = '/pages/tab/home/shopindex/index'
+  const firstRequests = () => ['getCartGoodsList', 'getRecommendGoodsList', 'getInfoData'].map((k) => sent(k).length)
+
+  beforeEach(() => askCartOnOpen())
+
+  it('takes the cart, the first recommendations and the membership flag sent at the switch, each once', async () => {
+    signIn()
+    t = await mountScreens({ screens: { [CART]: CartPage }, otherwise: byKey(() => handlers, calls) })
+    const cart = gate<Body>()
+    handlers.getCartGoodsList = () => cart.promise
+    switchTab(CART)
+    // out before the tab has drawn
+    expect(firstRequests()).toEqual([1, 1, 1])
+    cart.open(ok(structuredClone(CART_DATA)))
+    await t.settle()
+    expect(w().findAll('.cart-group__name').map((n) => n.text())).toEqual(['鲜果铺', '优选数码'])
+    expect(firstRequests()).toEqual([1, 1, 1])
+    switchTab(HOME)
+    switchTab(CART)
+    await t.settle()
+    expect(firstRequests()).toEqual([2, 2, 2])
+  })
+
+  it('never shows another user the cart asked at the switch', async () => {
+    signIn()
+    t = await mountScreens({ screens: { [CART]: CartPage }, otherwise: byKey(() => handlers, calls) })
+    let n = 0
+    handlers.getCartGoodsList = () => ok([{ ...structuredClone(CART_DATA[0]), shop: { id: 1, shop_name: `第${++n}次` } }])
+    switchTab(CART)
+    // another user signs in before the tab has drawn
+    startSignIn('tok-2', { id: 9, is_member: 1 } as UserInfo)
+    await t.settle()
+    expect(sent('getCartGoodsList')).toHaveLength(2)
+    expect(w().find('.cart-group__name').text()).toBe('第2次')
+  })
+
+  it('signed out, asks nothing', async () => {
+    t = await mountScreens({ screens: { [CART]: CartPage }, otherwise: byKey(() => handlers, calls) })
+    switchTab(CART)
+    await t.settle()
+    expect(calls).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import CategoriesTab from './index.vue'
 import { switchTab } from '@/runtime/router'
-import { byKey, mountScreens, type Harness, type Handler } from '@/test-kit/screens'
+import { byKey, gate, mountScreens, type Harness, type Handler, type Reply } from '@/test-kit/screens'
+import { askShopOnOpen } from '@/features/shop/first-requests'
 
 const CATEGORIES = '/pages/tab/cate/cate-three/index'
 const HOME = '/pages/tab/home/shopindex/index'
@@ -80,5 +81,24 @@ describe('the categories tab', () => {
     await t.settle()
     expect(sent()).toHaveLength(2)
     expect(t.top().findAll('.mall-menu__entry')).toHaveLength(2)
+  })
+})
+
+describe('asked as the tab bar switches to it', () => {
+  it('created by the switch, takes the tree sent then; shown again, asks nothing', async () => {
+    askShopOnOpen()
+    t = await mountScreens({ screens: { [CATEGORIES]: CategoriesTab }, otherwise: byKey(() => handlers, calls) })
+    const tree = gate<Reply>()
+    handlers.getCategoryList = () => tree.promise
+    switchTab(CATEGORIES)
+    // out before the tab has drawn
+    expect(sent()).toEqual([{ cat_id: 0, type: 2, shop_id: 0 }])
+    tree.open({ code: 1, msg: '', data: TREE })
+    await t.settle()
+    expect(t.top().findAll('.mall-menu__entry').map((e) => e.text())).toEqual(['水果生鲜', '数码电器'])
+    switchTab(HOME)
+    switchTab(CATEGORIES)
+    await t.settle()
+    expect(sent()).toHaveLength(1)
   })
 })

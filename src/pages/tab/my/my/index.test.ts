@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MinePage from './index.vue'
 import defaultAvatar from '@/static/mine/avatar.svg'
-import { currentPage, navigateBack } from '@/runtime/router'
+import { currentPage, navigateBack, switchTab } from '@/runtime/router'
+import { askUserCentreOnOpen } from '@/features/user-centre/first-requests'
+import type { UserInfo } from '@/common/types'
 import { browserSystem } from '@/runtime/device/system'
 import { installDevice } from '@/runtime/device'
-import { signOut } from '@/common/session'
-import { byKey, mountScreens, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
+import { signIn, signOut } from '@/common/session'
+import { byKey, gate, mountScreens, tap, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { CONTACT_ROUTE, LOGIN_ROUTE, MESSAGES_ROUTE, MINE_ROUTE, PROFILE_ROUTE, SET_PAY_PASSWORD_ROUTE, SETTINGS_ROUTE } from '@/common/routes'
 
 const ok = (data: unknown) => ({ code: 1, msg: '获取成功', data })
@@ -256,5 +258,43 @@ describe('signed in', () => {
     expect(title()).toBe(true)
     await scroll(10)
     expect(title()).toBe(false)
+  })
+})
+
+describe('asked as the tab bar switches to it', () => {
+  const HOME = '/pages/tab/home/shopindex/index'
+
+  beforeEach(() => askUserCentreOnOpen())
+
+  async function home() {
+    t = await mountScreens({ screens: { [MINE_ROUTE]: MinePage }, otherwise: byKey(() => handlers, calls), signedIn: { token: 'tok', user: { id: 7 } } })
+  }
+
+  it('created, takes all five sent at the switch; shown again, takes the record, counters and count sent then', async () => {
+    await home()
+    const record = gate<Reply>()
+    handlers.getInfoData = () => record.promise
+    switchTab(MINE_ROUTE)
+    // out before the tab has drawn
+    expect(keys()).toEqual(['is_show', 'getSystemMobile', 'getInfoData', 'getOrderNum', 'getMsgNum'])
+    record.open(ok({ userinfo: shopper }))
+    await t.settle()
+    expect(screen().find('.mine__name').text()).toBe('小雨')
+    expect(keys()).toHaveLength(5)
+    switchTab(HOME)
+    switchTab(MINE_ROUTE)
+    await t.settle()
+    expect(keys().slice(5)).toEqual(['getInfoData', 'getOrderNum', 'getMsgNum'])
+  })
+
+  it('never shows another user the record asked at the switch', async () => {
+    await home()
+    handlers.getInfoData = (f) => ok({ userinfo: { ...shopper, id: f.user_id, user_nickname: `用户${f.user_id}` } })
+    switchTab(MINE_ROUTE)
+    // another user signs in before the tab has drawn
+    signIn('tok-9', { id: 9 } as UserInfo)
+    await t.settle()
+    expect(calls.filter((c) => c.key === 'getInfoData').map((c) => c.fields)).toEqual([{ user_id: 7 }, { user_id: 9 }])
+    expect(screen().find('.mine__name').text()).toBe('用户9')
   })
 })

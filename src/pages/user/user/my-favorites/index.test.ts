@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import FavoritesPage from './index.vue'
-import { currentPage, navigateBack } from '@/runtime/router'
+import { currentPage, navigateBack, navigateTo } from '@/runtime/router'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
+import { askUserCentreOnOpen } from '@/features/user-centre/first-requests'
 import { byKey, gate, mountScreens, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { FAVORITES_ROUTE, GOODS_DETAIL_ROUTE, MINE_ROUTE } from '@/common/routes'
 
@@ -270,5 +273,36 @@ describe('manage mode and the selection', () => {
     await mark(23)
     await remove()
     expect(deletions()[0].follow_id).toBe('11,12,13,14,15,16,17,18,19,20,23')
+  })
+})
+
+describe('asked as it opens', () => {
+  it('takes the first page sent at the tap, once; never shows another user the page asked then', async () => {
+    askUserCentreOnOpen()
+    t = await mountScreens({
+      screens: { [FAVORITES_ROUTE]: FavoritesPage },
+      open: [MINE_ROUTE],
+      otherwise: byKey(() => handlers, calls),
+      signedIn: { token: 'tok', user: { id: 1 } },
+    })
+    const page = gate<Reply>()
+    handlers.getFollowList = () => page.promise
+    navigateTo(FAVORITES_ROUTE)
+    // out before the screen has drawn
+    expect(listCalls().map((c) => c.fields)).toEqual([{ type: 1, page: 1, page_size: 10 }])
+    page.open(pages(3)({ page: 1, page_size: 10 }, {} as never) as Reply)
+    await t.settle()
+    expect(shown()).toEqual([11, 12, 13])
+    expect(listCalls()).toHaveLength(1)
+
+    navigateBack(1)
+    handlers.getFollowList = pages(2, 50)
+    navigateTo(FAVORITES_ROUTE)
+    // another user signs in before the screen has drawn
+    signIn('tok-2', { id: 2 } as UserInfo)
+    handlers.getFollowList = pages(1, 90)
+    await t.settle()
+    expect(listCalls()).toHaveLength(3)
+    expect(shown()).toEqual([100])
   })
 })

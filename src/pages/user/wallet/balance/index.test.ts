@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateBack } from '@/runtime/router'
+import { navigateBack, navigateTo } from '@/runtime/router'
+import { signIn } from '@/common/session'
+import type { UserInfo } from '@/common/types'
+import { askWalletOnOpen } from '@/features/wallet/first-requests'
 import { byKey, gate, mountScreens, type Handler, type Harness, type Reply } from '@/test-kit/screens'
 import { ACCOUNT_BIND_ROUTE, BALANCE_ROUTE, CONSUMER_DETAIL_ROUTE, HOME_ROUTE, RECHARGE_ROUTE, USER_BALANCE_ROUTE, WITHDRAW_ROUTE } from '@/common/routes'
 import Balance from './index.vue'
@@ -164,5 +167,33 @@ describe('the balance overview', () => {
     expect(t.toasts).toEqual(toasts)
     // nothing shows as empty after a failed log
     if (key === 'getUserMoneyLog') expect(t.top().find('.xq-empty-ui').exists()).toBe(false)
+  })
+})
+
+describe('asked as it opens', () => {
+  beforeEach(() => askWalletOnOpen())
+
+  it('takes the explanation, the latest movements and the balances sent at the tap, each once', async () => {
+    const count = gate<Reply>()
+    handlers.getUserMoneyCount = () => count.promise
+    navigateTo({ url: BALANCE_ROUTE, params: { member: 1, userType: 0 } })
+    // out before the screen has drawn
+    expect(calls.map((c) => c.key)).toEqual(['getArticleInfo', 'getUserMoneyLog', 'getUserMoneyCount'])
+    count.open(ok({ money: '1000.00', team_money: '268.00' }, { withdraw: '0.6' }))
+    await t.settle()
+    expect(amounts()).toEqual(['1000.00'])
+    expect(rows()).toHaveLength(3)
+    expect(calls).toHaveLength(3)
+  })
+
+  it('never shows another user the balances asked at the tap', async () => {
+    let n = 0
+    handlers.getUserMoneyCount = () => ok({ money: `${++n}.00` })
+    navigateTo({ url: BALANCE_ROUTE, params: { member: 1, userType: 0 } })
+    // another user signs in before the screen has drawn
+    signIn('tok-2', { id: 2 } as UserInfo)
+    await t.settle()
+    expect(asked('getUserMoneyCount')).toHaveLength(2)
+    expect(amounts()).toEqual(['2.00'])
   })
 })
