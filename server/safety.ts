@@ -64,9 +64,11 @@ class RequestLog extends LogController {
 }
 
 /** Fastify's logger for the demo: readable lines to the console, secrets redacted, never a body or a query */
-export function loggerOptions(quiet: boolean): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions(quiet: boolean): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   if (quiet) return { logger: false }
-  return { logger: pinoOptions(), logController: new RequestLog() }
+  // a request logs through the server's logger itself: its line names no request id, so no child logger is
+  // made for each request
+  return { logger: pinoOptions(), logController: new RequestLog(), childLoggerFactory: (logger) => logger }
 }
 
 function pinoOptions(): FastifyServerOptions['logger'] {
@@ -131,6 +133,14 @@ export async function installSafety(app: FastifyInstance, limit: LimitSettings =
     referrerPolicy: { policy: 'no-referrer' },
     // the demo speaks plain HTTP: a header that tells browsers to use HTTPS alone would lock them out of it
     strictTransportSecurity: false,
+    // the headers above are the ones the app runs under; each further one costs every reply its time
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    dnsPrefetchControl: false,
+    ieNoOpen: false,
+    permittedCrossDomainPolicies: false,
+    xssFilter: false,
   })
   // a route may set a policy of its own (a page that needs inline styles); framing stays refused there too
   app.addHook('onSend', async (_req, reply, payload) => {
