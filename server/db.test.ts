@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { all, insert, migrate, now, one, run } from './db'
+import { all, dayNumber, insert, migrate, now, one, run } from './db'
 
 const MIGRATIONS = join(import.meta.dirname, 'migrations')
 
@@ -40,5 +40,15 @@ describe('migrations', () => {
     expect(all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'orders' AND sql IS NOT NULL").map((i) => i.name).sort()).toEqual(['orders_shop', 'orders_unpaid', 'orders_user'])
     run(db, 'DELETE FROM orders WHERE id = 7')
     expect(all(db, 'SELECT * FROM order_lines')).toEqual([])
+  })
+})
+
+describe('record numbers', () => {
+  const at = (...parts: [number, number, number, number, number]) => Math.floor(new Date(...parts).getTime() / 1000)
+  it.each([
+    ['the local day, the id in six digits', 'ZV', 123, at(2026, 11, 28, 23, 59), 'ZV20261228000123'],
+    ['an id of more digits kept whole', 'SH', 1234567, at(2027, 0, 5, 0, 0), 'SH202701051234567'],
+  ])('%s', (_n, prefix, id, seconds, expected) => {
+    expect(dayNumber(prefix, id, seconds)).toBe(expected)
   })
 })

@@ -181,3 +181,8 @@ export function now(): number {
 export function dateText(seconds: number): string {
   return formatTime(new Date(seconds * 1000), 'YYYY-MM-DD HH:mm:ss')
 }
+
+/** a record's number: its prefix, the local day of `seconds` and the id in six digits ("ZV20261228000123") */
+export function dayNumber(prefix: string, id: number, seconds: number): string {
+  return `${prefix}${formatTime(new Date(seconds * 1000), 'YYYYMMDD')}${String(id).padStart(6, '0')}`
+}

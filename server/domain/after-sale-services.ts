@@ -2,7 +2,7 @@
 // the after-sale services of order lines (a refund, a return with refund, an exchange): asking for one,
 // cancelling it, sending the goods back, and the list and detail of them. Each is about the caller's own
 // orders and records; amounts come from the order's lines, never from the request.
-import { all, attempt, insert, now, one, run, yuan, Refusal, type Db } from '../db'
+import { all, attempt, dayNumber, insert, now, one, run, yuan, Refusal, type Db } from '../db'
 import type { Paging } from './catalogue'
 import { buyerOrderBySn } from './cashier'
 import { orderById, orderLines, type OrderLine } from './orders'
@@ -136,9 +136,7 @@ export type ServiceTab = keyof typeof SERVICE_TABS
 const OPEN_SERVICE = 'rec_id = ? AND status IN (0, 1, 2, 3)'
 
 export function serverNo(id: number, at: number): string {
-  const d = new Date(at * 1000)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `SH${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`
+  return dayNumber('SH', id, at)
 }
 
 function ownService(db: Db, user: User, id: number): AfterSale | undefined {

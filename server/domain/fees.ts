@@ -4,6 +4,7 @@
 import { all, attempt, insert, one, percentOfCents, run, tx, Refusal, type Db } from '../db'
 import { moveBalance, newRecord, type PayKind, type PayRecord } from './payments'
 import type { User } from './users'
+import { formatTime, startOfDay } from '../../src/common/time'
 
 export type FeeType = 'user_vip' | 'shop_vip'
 export const FEE_TYPES: readonly FeeType[] = ['user_vip', 'shop_vip']
@@ -54,19 +55,15 @@ export function feeRecordFor(db: Db, user: User, tierId: number): { logId: numbe
   })
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
-
 /** a year after today, or after the current end of a membership that runs longer */
 export function yearOn(validTime: string, stillMember: boolean, at: number): string {
-  const today = new Date(at * 1000)
-  let from = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  let from = startOfDay(new Date(at * 1000))
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(validTime)
   if (stillMember && m) {
     const end = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
     if (end > from) from = end
   }
-  return dayText(new Date(from.getFullYear() + 1, from.getMonth(), from.getDate()))
+  return formatTime(new Date(from.getFullYear() + 1, from.getMonth(), from.getDate()), 'YYYY-MM-DD')
 }
 
 function grantMembership(db: Db, record: PayRecord, at: number): void {

@@ -1,5 +1,5 @@
 // Orders, one per shop, collected at a pickup point; their payment records; the order status machine.
-import { all, attempt, cents, insert, moneyProblem, now, one, run, Refusal, tx, yuan, type Db } from '../db'
+import { all, attempt, cents, dayNumber, insert, moneyProblem, now, one, run, Refusal, tx, yuan, type Db } from '../db'
 import { pickupPoints, shopById, type Shop } from './catalogue'
 import { cartEntryById, priced, type PricedEntry } from './cart'
 import { moveBalance, newRecord, type PayKind, type PayRecord } from './payments'
@@ -124,9 +124,7 @@ export interface ShopPart {
 }
 
 export function orderSn(id: number, at: number): string {
-  const d = new Date(at * 1000)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(id, 6)}`
+  return dayNumber('ZV', id, at)
 }
 
 /** the refusal of a line whose goods item has too little stock left */
