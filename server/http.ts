@@ -76,7 +76,8 @@ type ValueOf<E> =
   E extends Rows<infer S> ? Out<S>[] : E extends `${infer K extends Kind}?` ? KindValues[K] | undefined : E extends Kind ? KindValues[E] : never
 export type Out<S> = { [K in keyof S]: ValueOf<S[K]> }
 
-const UPLOAD_KINDS: ReadonlySet<Kind> = new Set(['upload', 'uploads', 'uploadList', 'picture'])
+/** the kinds that name the caller's uploads: only endpoints of a signed-in user take them */
+export const UPLOAD_KINDS: ReadonlySet<Kind> = new Set(['upload', 'uploads', 'uploadList', 'picture'])
 /** the kinds that carry a secret: their endpoints are behind the per-address limit */
 export const SECRET_KINDS: ReadonlySet<Kind> = new Set(['secret', 'payPassword', 'newPayPassword'])
 

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { testServer } from './test-kit'
 import { buildServer } from './app'
-import { SECRET_KINDS, type ApiRoute, type Kind } from './http'
+import { SECRET_KINDS, UPLOAD_KINDS, type ApiRoute, type Kind } from './http'
 
 // listens: the fields that name an upload get a real one
 const server = testServer({ listen: true })
@@ -50,7 +50,6 @@ const PAY_PASSWORD_PATH = /pay|psd|psy/i
 const SECRET_NAME = /pass|pwd|psd/i
 /** names of a field that names an upload: a picture, a video, a logo, a licence, an identity card picture */
 const UPLOAD_NAME = /^(img|imgs|image|images|pic|pics|picture|pictures|photo|photos|thumb|video|logo)$|_(img|imgs|image|images|pic|pics|picture|pictures|photo|photos|video|logo)$|card_(front|behind|back)$|licen[cs]e/i
-const UPLOAD_KINDS: Kind[] = ['upload', 'uploads', 'uploadList', 'picture']
 /** fields named like an upload that carry something else */
 const NOT_UPLOADS: Record<string, string> = {
   '/user/uploadUserImg head_img': 'the avatar itself as a data: address, which the endpoint stores as a new upload of the caller',
@@ -61,7 +60,7 @@ describe('the fields of every endpoint', () => {
     expect(routes().length).toBeGreaterThan(100)
     const payPasswords = allFields().filter((f) => f.kind === 'payPassword').map((f) => f.route.path)
     expect(payPasswords).toEqual(expect.arrayContaining(['/user/checkPsyPsd', '/pay/saveOrderPay', '/pay/balancepayOrder', '/user/setBiological']))
-    const uploads = allFields().filter((f) => UPLOAD_KINDS.includes(f.kind)).map((f) => `${f.route.path} ${f.name}`)
+    const uploads = allFields().filter((f) => UPLOAD_KINDS.has(f.kind)).map((f) => `${f.route.path} ${f.name}`)
     expect(uploads).toEqual(
       expect.arrayContaining([
         '/user/saveRealNameAuth front_img',
@@ -90,7 +89,7 @@ describe('the fields of every endpoint', () => {
   })
 
   it('takes every field that names an upload as one of the caller’s', () => {
-    const wrong = allFields().filter((f) => UPLOAD_NAME.test(last(f.name)) && !UPLOAD_KINDS.includes(f.kind) && !NOT_UPLOADS[`${f.route.path} ${f.name}`])
+    const wrong = allFields().filter((f) => UPLOAD_NAME.test(last(f.name)) && !UPLOAD_KINDS.has(f.kind) && !NOT_UPLOADS[`${f.route.path} ${f.name}`])
     expect(wrong.map(where)).toEqual([])
   })
 
