@@ -25,6 +25,10 @@ export const fail = (msg: string, code: number = 0, extra: Record<string, unknow
 /** the plain 404 of a file or page outside /api */
 export const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')
 
+/** a picture the server draws (seeded data, tiles), kept by the browser for an hour; none is a 404 */
+export const sendDrawing = (reply: FastifyReply, svg: string | null | undefined) =>
+  svg ? reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml').send(svg) : notFound(reply)
+
 /** a missing or malformed request field */
 export class FieldError extends Error {}
 

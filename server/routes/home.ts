@@ -1,6 +1,6 @@
 // The home tab: banners, the category grid of the goods zone and the leisure zone, the unread count.
 import type { RouteModule } from '../http'
-import { ok, fail, notFound } from '../http'
+import { ok, fail, sendDrawing } from '../http'
 import type { Db } from '../db'
 import { bannersAt, categoriesOfZone, goodsById, shopsOfType, GOODS_ZONE, LEISURE_ZONE } from '../domain/catalogue'
 import { unreadCount } from '../domain/messages'
@@ -70,9 +70,7 @@ const routes: RouteModule = (api, app, { db }) => {
 
   app.get('/uploads/home/:name', async (req, reply) => {
     const m = /^all-([12])\.svg$/.exec((req.params as { name: string }).name)
-    if (!m) return notFound(reply)
-    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return reply.send(allSvg(Number(m[1])))
+    return sendDrawing(reply, m && allSvg(Number(m[1])))
   })
 }
 

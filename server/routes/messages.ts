@@ -2,7 +2,7 @@
 // a notice's detail, the messages of a kind with their reading and deleting, and the pictures of the
 // seeded notices and messages.
 import type { RouteModule } from '../http'
-import { ok, fail, paging, notFound } from '../http'
+import { ok, fail, paging, notFound, sendDrawing } from '../http'
 import { tile } from '../pictures'
 import { SERVER_CONFIG } from '../domain/platform'
 import {
@@ -59,9 +59,7 @@ const routes: RouteModule = (api, app, { db }) => {
     if (!m || !row) return notFound(reply)
     const seed = `${m[1]}${m[2]}`
     // a notice's picture is a wide banner under its time; a message's a small square
-    const svg = m[1] === 'notice' ? tile(row.title || '平台公告', row.title ? '平台公告' : '', 750, 300, seed) : tile(row.title, '', 200, 200, seed)
-    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return reply.send(svg)
+    return sendDrawing(reply, m[1] === 'notice' ? tile(row.title || '平台公告', row.title ? '平台公告' : '', 750, 300, seed) : tile(row.title, '', 200, 200, seed))
   })
 }
 

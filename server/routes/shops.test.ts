@@ -167,6 +167,7 @@ describe('storefront pictures', () => {
     const pic = await server.app.inject({ method: 'GET', url: '/uploads/shops/pic-1-2.svg' })
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/)
+    expect(pic.headers['cache-control']).toBe('public, max-age=3600')
     expect((await server.app.inject({ method: 'GET', url: '/uploads/shops/offer-1.svg' })).statusCode).toBe(200)
     expect((await server.app.inject({ method: 'GET', url: '/uploads/shops/pic-99-1.svg' })).statusCode).toBe(404)
     expect((await server.app.inject({ method: 'GET', url: '/uploads/seed/cat-111.svg' })).statusCode).toBe(200)

@@ -1,7 +1,7 @@
 // Storefronts and categories: the shop record, the category trees and a shop's goods, and the pictures of
 // the seeded storefronts and offers.
 import type { RouteModule } from '../http'
-import { fail, ok, paging, notFound } from '../http'
+import { fail, ok, paging, sendDrawing } from '../http'
 import { GOODS_ZONE, LEISURE_ZONE, shopById } from '../domain/catalogue'
 import { categoryTree, positionOf, shopDetail } from '../domain/shops'
 import { findGoods, readSort } from '../domain/goods-lists'
@@ -55,9 +55,7 @@ const routes: RouteModule = (api, app, { db }) => {
       const row = one<{ goods_name: string }>(db, 'SELECT goods_name FROM shop_offers WHERE id = ?', Number(offer[1]))
       if (row) svg = tile(row.goods_name.slice(0, 4), '', 200, 200, row.goods_name)
     }
-    if (!svg) return notFound(reply)
-    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return reply.send(svg)
+    return sendDrawing(reply, svg)
   })
 }
 

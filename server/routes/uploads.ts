@@ -3,7 +3,7 @@
 import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteModule, SignedInRequest } from '../http'
-import { notFound } from '../http'
+import { notFound, sendDrawing } from '../http'
 import { seedPicture } from '../pictures'
 import { keepUploadOwner } from '../domain/uploads'
 import { CONTENT_TYPES, IMAGE_KINDS, UPLOADS_PATH, VIDEO_KINDS, isUploadName, type FileKind } from '../files'
@@ -49,10 +49,7 @@ const routes: RouteModule = (api, app, ctx) => {
 
   app.get('/uploads/seed/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name.replace(/\.svg$/, '')
-    const svg = seedPicture(db, name)
-    if (!svg) return notFound(reply)
-    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return reply.send(svg)
+    return sendDrawing(reply, seedPicture(db, name))
   })
 }
 
