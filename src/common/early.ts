@@ -52,7 +52,7 @@ onStackChange(() => {
 })
 
 /** the reply kept under `key` for the signed-in user, once; undefined when none is */
-export function takeEarly<T>(key: string): Promise<T> | undefined {
+function takeEarly<T>(key: string): Promise<T> | undefined {
   const k = kept.get(userKey(key))
   kept.delete(userKey(key))
   return k?.reply as Promise<T> | undefined
@@ -85,9 +85,4 @@ export function earlyRequest<A extends unknown[]>(name: string, send: (...args: 
 /** for tests: how many replies wait to be taken */
 export function keptCount(): number {
   return kept.size
-}
-
-/** for tests: forget what was kept */
-export function forgetEarly(): void {
-  kept.clear()
 }

@@ -118,7 +118,7 @@ export function isSignInExpired(err: unknown): err is SignInExpired {
 /** the text a screen shows for a failed request; nothing for an expired sign-in */
 export function failureText(err: unknown): string | undefined {
   if (isSignInExpired(err)) return undefined
-  const text = err instanceof RequestFailure ? err.errMessage : (err as ApiFailure | undefined)?.errMessage
+  const text = (err as ApiFailure | undefined)?.errMessage
   return typeof text === 'string' && text ? text : undefined
 }
 

@@ -40,7 +40,7 @@ function bodyParts(body: unknown) {
 }
 
 /** where the rows of a shape stand in a reply (not necessarily a list) */
-export function rowsOf(body: unknown, shape: ListShape): unknown {
+function rowsOf(body: unknown, shape: ListShape): unknown {
   const { b, data, d } = bodyParts(body)
   switch (shape) {
     case 1:
@@ -98,14 +98,12 @@ export function pageOutcome<T>(outcome: Outcome<ListPage<T>>, refused: RefusedPa
   return { error: true, text: outcome.text }
 }
 
-/** for lists whose shape is not fixed: the first shape that holds rows */
-export function readAnyListPage<T = unknown>(body: unknown): ListPage<T> {
-  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-  if (Array.isArray(b.data)) return { rows: b.data as T[], total: asTotal(b.count ?? b.total) }
-  const d = (b.data && typeof b.data === 'object' ? b.data : {}) as Record<string, unknown>
-  if (Array.isArray(d.list)) return readListPage<T>(body, 1)
-  if (Array.isArray(b.list)) return readListPage<T>(body, 2)
-  return readListPage<T>(body, 5)
+/** for lists whose shape is not fixed: the page of the first shape that holds rows; undefined when none does */
+export function readAnyListPage<T = unknown>(body: unknown): ListPage<T> | undefined {
+  const { b, data } = bodyParts(body)
+  if (Array.isArray(data)) return { rows: data as T[], total: asTotal(b.count ?? b.total) }
+  const shape = ([1, 2, 5] as const).find((n) => Array.isArray(rowsOf(body, n)))
+  return shape && readListPage<T>(body, shape)
 }
 
 /**

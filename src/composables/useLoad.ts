@@ -5,6 +5,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { MessageOptions } from '@/common/message'
 import { tellFailure, type LoadFailure, type Outcome } from '@/common/reply'
+import { useLatestRequest } from './useNewestReply'
 
 export interface LoadOptions {
   /** toast a failure's text (unless the HTTP client has told it): true by default, or with these options */
@@ -26,18 +27,18 @@ export function useLoad<T>(fetch: () => Promise<Outcome<T>>, options: LoadOption
   const data = shallowRef<T | undefined>()
   const failure = shallowRef<LoadFailure | null>(null)
   const loading = ref(false)
-  let latest = 0
+  const latest = useLatestRequest()
 
   async function load(): Promise<Outcome<T>> {
-    const mine = ++latest
+    const current = latest.begin()
     loading.value = true
     let got: Outcome<T>
     try {
       got = await fetch()
     } finally {
-      if (mine === latest) loading.value = false
+      if (current()) loading.value = false
     }
-    if (mine !== latest) return got
+    if (!current()) return got
     if (got.ok) {
       data.value = got.data
       failure.value = null
@@ -50,7 +51,7 @@ export function useLoad<T>(fetch: () => Promise<Outcome<T>>, options: LoadOption
   }
 
   function clear(): void {
-    latest++
+    latest.drop()
     data.value = undefined
     failure.value = null
     loading.value = false

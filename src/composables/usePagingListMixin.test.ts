@@ -42,3 +42,26 @@ describe('a screen list shorter than the screen', () => {
     expect(t.sentTo('/user/getSonList').map((s) => s.fields.page)).toEqual([1, 2, 3])
   })
 })
+
+describe('the pages of a screen list', () => {
+  let list: ReturnType<typeof usePagingListMixin<{ id: number }>>['list'] | undefined
+  const Sons = defineComponent({
+    setup() {
+      list = usePagingListMixin<{ id: number }>({ minixPagingListsApi: 'getSonList' }).list
+      return () => h('div')
+    },
+  })
+  const rows = [{ id: 1 }, { id: 2 }]
+
+  it.each<[string, Record<string, unknown>, { rows: number[] } | { error: string }]>([
+    ['rows as the data', { code: 1, msg: '', data: rows, count: 2 }, { rows: [1, 2] }],
+    ['rows in the data’s list', { code: 1, msg: '', data: { list: rows, count: 2 } }, { rows: [1, 2] }],
+    ['rows beside the data', { code: 1, msg: '', list: rows }, { rows: [1, 2] }],
+    ['rows under the data’s own name', { code: 1, msg: '', data: { order_list: rows } }, { rows: [1, 2] }],
+    ['a success without rows is a failure, never an empty list', { code: 1, msg: '', data: {} }, { error: '服务器返回的数据有误' }],
+  ])('%s', async (_name, body, expected) => {
+    await mountScreens({ screens: { [TEAM]: Sons }, open: [TEAM], replies: { '/user/getSonList': body } })
+    if ('rows' in expected) expect(list!.rows.value.map((r) => r.id)).toEqual(expected.rows)
+    else expect([list!.error.value, list!.errorText.value, list!.isEmpty.value]).toEqual([true, expected.error, false])
+  })
+})

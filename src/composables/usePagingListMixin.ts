@@ -5,7 +5,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/runtime/lif
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { takeReply } from '@/common/reply'
-import { readAnyListPage, rowsOf } from '@/common/paging'
+import { readAnyListPage } from '@/common/paging'
 import type { GetKey, PostKey } from '@/common/endpoints'
 import type { ApiResponse } from '@/common/types'
 import { usePagedList } from './usePagedList'
@@ -35,10 +35,7 @@ export function usePagingListMixin<T = unknown>(options: PagingListMixinOptions)
     fetch: async (page, size) => {
       const fields = { ...(options.pagingListPostData?.() ?? {}), page, page_size: size }
       const request = options.pageingListApiMethod === 'get' ? $api.get(options.minixPagingListsApi, fields) : $api.post(options.minixPagingListsApi, fields)
-      const got = await takeReply(request, (b) => {
-        const body = options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(b) : b
-        return ([3, 1, 2, 5] as const).some((n) => Array.isArray(rowsOf(body, n))) ? readAnyListPage<T>(body) : undefined
-      })
+      const got = await takeReply(request, (b) => readAnyListPage<T>(options.pagingListBeforeResponseData ? options.pagingListBeforeResponseData(b) : b))
       if (got.ok) return got.data
       // a refusal says its msg and is a failure to try again, never the end of an empty list
       if (got.kind === 'refused') {

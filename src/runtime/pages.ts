@@ -70,13 +70,6 @@ export function loadedScreen(route: string): Component | undefined {
   return held ?? (loader && arrived.get(loader))
 }
 
-/** fetches and runs a screen's code (and its styles) ahead of its first opening */
-export function preloadScreen(route: string): void {
-  loadScreen(route).catch(() => {
-    // the opening itself says when the code cannot be had
-  })
-}
-
 type IdleWindow = { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }
 
 /** runs fn once the app has nothing else to do (or after a while at the latest) */

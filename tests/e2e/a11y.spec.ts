@@ -2,7 +2,7 @@
 // out: the screens' greys are given by their design.
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { addToCart, api, openThroughApp, placeOrders, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, PAY_PASSWORD, SHOPPER } from './helpers'
+import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
 
 /** the seeded shopper with an order history, refunds, after-sale services and conversations */
 const SHOPPER3 = '13800000003'
@@ -172,7 +172,7 @@ const CASES: Case[] = [
     account: SHOPPER3,
     route: '/pages/order/order-process/pay-order/index',
     open: async (page, { token }) => {
-      const list = (await (await page.request.post('/api/order/getOrderList', { headers: { 'USER-TOKEN': token }, form: { status: 1, page: 1, page_size: 10 } })).json()).data.order_list
+      const list = (await api(page, token, '/order/getOrderList', { status: 1, page: 1, page_size: 10 })).data.order_list
       await page.goto('/')
       await expect(screen(page, HOME)).toBeVisible()
       await openThroughApp(page, [{ url: '/pages/order/order-process/pay-order/index', params: { order_sn: list[0].order_sn, order_type: 3 } }])
@@ -200,9 +200,7 @@ const CASES: Case[] = [
     route: '/pages/shop/shopOrderList',
     open: async (page) => {
       // a paid order of the shop's, so that the list holds a card
-      const shopper = (await (await page.request.post('/__test/login', { data: { mobile: SHOPPER } })).json()).token
-      const { logId } = await placeOrders(page, shopper)
-      await api(page, shopper, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: PAY_PASSWORD })
+      await placePaidOrder(page)
       await page.goto('/?path=/pages/shop/shopOrderList')
     },
     ready: (s) => s.locator('.shop-order-card').first(),

@@ -24,11 +24,16 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true)
 }
 
-/** a sign-in made by the back-end, stored the way the app stores it, before the app starts */
-export async function signInAs(page: Page, mobile: string): Promise<{ token: string; userinfo: Record<string, unknown> }> {
+/** a sign-in made by the back-end, for API calls: the page is not signed in by it */
+export async function testSession(page: Page, mobile: string): Promise<{ token: string; userinfo: Record<string, unknown> }> {
   const res = await page.request.post('/__test/login', { data: { mobile } })
   expect(res.ok()).toBe(true)
-  const session = await res.json()
+  return res.json()
+}
+
+/** a sign-in made by the back-end, stored the way the app stores it, before the app starts */
+export async function signInAs(page: Page, mobile: string): Promise<{ token: string; userinfo: Record<string, unknown> }> {
+  const session = await testSession(page, mobile)
   await page.addInitScript(
     ([token, info]) => {
       if (sessionStorage.getItem('zv-e2e-signed')) return
@@ -78,6 +83,14 @@ export async function placeOrders(page: Page, token: string, mug = false): Promi
     Object.assign(form, { 'cart_info[1][shop_id]': 3, 'cart_info[1][note]': '', 'cart_info[1][extract_id]': 31, 'cart_info[1][cart_id]': cup })
   }
   return { logId: (await api(page, token, '/goods/saveOrderAdd', form)).log_id }
+}
+
+/** one checkout of the seeded shopper through the API (placeOrders), paid from the balance; answers the shopper's token */
+export async function placePaidOrder(page: Page): Promise<string> {
+  const { token } = await testSession(page, SHOPPER)
+  const { logId } = await placeOrders(page, token)
+  await api(page, token, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: PAY_PASSWORD })
+  return token
 }
 
 /** the account balance of the seeded shopper, as the back-end words it */

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { api, MERCHANT, placeOrders, PAY_PASSWORD, resetServer, screen, signInAs, SHOPPER, touchDrag } from './helpers'
+import { api, MERCHANT, placePaidOrder, resetServer, screen, signInAs, SHOPPER, touchDrag } from './helpers'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -127,9 +127,7 @@ test.describe('the scanner reads a chosen picture', () => {
 
   /** a paid order of the shopper at 鲜果铺 and the address of its pickup-code picture, as its detail gives it */
   async function paidOrder(page: Page, viewer: string) {
-    const shopper = (await (await page.request.post('/__test/login', { data: { mobile: SHOPPER } })).json()).token
-    const { logId } = await placeOrders(page, shopper)
-    await api(page, shopper, '/pay/saveOrderPay', { log_id: logId, pay_id: 'balance', pay_pass: PAY_PASSWORD })
+    const shopper = await placePaidOrder(page)
     const orderId = (await api(page, shopper, '/order/getOrderList', { status: 2, page: 1, page_size: 10 })).data.order_list[0].order_id
     const detail = await api(page, viewer, '/order/getOrderDetails', { order_id: orderId })
     return { orderId, picture: detail.data.code_img as string }
