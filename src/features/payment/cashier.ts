@@ -36,8 +36,6 @@ import {
   type WayChoice,
 } from './cashier-rules'
 
-export type { CashierWay, PayWayRow, CashierOrder } from './cashier-rules'
-
 const OFF_SALE_BACK = 1000
 const SET_PASSWORD_AFTER = 800
 
