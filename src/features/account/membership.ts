@@ -4,8 +4,9 @@
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { MEMBER_ROUTE } from '@/common/routes'
-import { BAD_DATA, tellFailure, type LoadFailure } from '@/common/reply'
-import { takeUserInfo } from './user-info'
+import { needRecord, takeReply, tellFailure, type Outcome } from '@/common/reply'
+import type { UserInfo } from '@/common/types'
+import { ownUserFields, userInfoRequest } from './first-requests'
 
 /** `is_member` 0 (number or text) is not a member */
 export function isNonMember(flag: unknown): boolean {
@@ -25,12 +26,12 @@ export function memberDecision(flag: unknown, unknown: 'ask' | 'deny'): MemberDe
   return isNonMember(flag) ? 'deny' : 'pass'
 }
 
-/** the current user's membership flag from getInfoData, or why there is none (a record without it is unreadable) */
-export async function fetchMemberFlag(): Promise<{ flag: number | string } | LoadFailure> {
-  const got = await takeUserInfo()
-  if (!got.ok) return got
-  if (memberFlagKnown(got.data.is_member)) return { flag: got.data.is_member }
-  return { ok: false, kind: 'malformed', text: BAD_DATA, told: false }
+/** the signed-in user's membership flag, asked of getInfoData; a reply without a known flag is a failure */
+export function loadMemberFlag(): Promise<Outcome<number | string>> {
+  return takeReply(userInfoRequest.take(ownUserFields()), (b) => {
+    const flag = needRecord<UserInfo>(needRecord(b.data)?.userinfo)?.is_member
+    return memberFlagKnown(flag) ? flag : undefined
+  })
 }
 
 /** "请先开通会员", then the membership screen after the caller's delay */
@@ -57,13 +58,13 @@ export interface MemberGateOptions {
 export async function passMemberGate(flag: unknown, o: MemberGateOptions): Promise<boolean> {
   let decision = memberDecision(flag, o.unknown)
   if (decision === 'ask') {
-    const got = await fetchMemberFlag()
-    if (!('flag' in got)) {
+    const got = await loadMemberFlag()
+    if (!got.ok) {
       tellFailure(got)
       return false
     }
-    o.onFetched?.(got.flag)
-    decision = memberDecision(got.flag, 'deny')
+    o.onFetched?.(got.data)
+    decision = memberDecision(got.data, 'deny')
   }
   if (decision === 'deny') {
     o.onDeny?.()

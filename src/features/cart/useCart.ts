@@ -8,6 +8,7 @@ import { $message } from '@/common/message'
 import { needList, takeAction, takeReply, tellFailure, type LoadFailure } from '@/common/reply'
 import { useEvent } from '@/common/events'
 import { isSignedIn, useSignedIn } from '@/common/session'
+import { useBusy } from '@/composables/useBusy'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { cartRequest } from './first-requests'
 import { NumberChanges, readCart, selectedCartIds, selectionTotal, toggleAll, toggleGroup, toggleItem, MAX_NUMBER, MIN_NUMBER, type CartGroup, type CartItem, type NumberOutcome } from './cart'
@@ -92,13 +93,11 @@ export function useCart() {
   }
 
   /** a delete or collect is under way: it runs once per confirmation */
-  const acting = ref(false)
+  const acting = useBusy()
 
   /** a change of the cart: its msg and a reload on success; a refusal shows nothing and the cart stays */
   async function change(request: () => ApiRequest): Promise<void> {
-    if (acting.value) return
-    acting.value = true
-    try {
+    await acting.once(async () => {
       const got = await takeAction(request())
       if (!got.ok) {
         // a reply that is no envelope says so; a refusal and a lost request (told by the client) say nothing more
@@ -107,9 +106,7 @@ export function useCart() {
       }
       $message.info(got.data.msg)
       await get_car()
-    } finally {
-      acting.value = false
-    }
+    })
   }
 
   const deleteEntries = (cartIds: string[]) => change(() => $api.post('saveCartGoodsDel', { cart_id: cartIds.join(',') }))
@@ -133,5 +130,5 @@ export function useCart() {
     recount()
   })
 
-  return { isLogin, car_list, is_act, selectSum, total_price, loaded, loading, failure, acting, get_car, get_act, get_xz, get_all, numberChange, deleteEntries, collectGoods }
+  return { isLogin, car_list, is_act, selectSum, total_price, loaded, loading, failure, acting: acting.busy, get_car, get_act, get_xz, get_all, numberChange, deleteEntries, collectGoods }
 }

@@ -12,7 +12,7 @@ import type { CategoryGroup, GoodsCard } from '@/common/types'
 import { categoryTree } from '@/features/shop/first-requests'
 import { TWIN_PAGE_SIZE, goodsListFields, goodsPage, isGiven, priceRanges, type TwinFields } from './first-requests'
 
-export { TWIN_PAGE_SIZE, readDataQuery, type TwinFields } from './first-requests'
+export { readDataQuery, type TwinFields } from './first-requests'
 
 /** the search runs once the box has stood still this long */
 export const SEARCH_WAIT_MS = 500

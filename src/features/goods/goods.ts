@@ -1,9 +1,6 @@
 // Goods detail records, option choices, the membership gate of buying at once, the section strip of the
 // detail screen and the review counts.
-import { memberDecision, memberFlagKnown, type MemberDecision } from '@/features/account/membership'
-import { ownUserFields, userInfoRequest } from '@/features/account/first-requests'
-import { needRecord, takeReply, type Outcome } from '@/common/reply'
-import type { UserInfo } from '@/common/types'
+import { memberDecision, type MemberDecision } from '@/features/account/membership'
 
 export interface SpecValue {
   id: number | string
@@ -184,12 +181,4 @@ export function countText(count: number | string): string {
   const n = Number(count)
   if (Number.isFinite(n) && n > 9999) return '9999+'
   return String(count)
-}
-
-/** the signed-in user's membership flag, asked of getInfoData; a reply without a known flag is a failure */
-export function loadMemberFlag(): Promise<Outcome<number | string>> {
-  return takeReply(userInfoRequest.take(ownUserFields()), (b) => {
-    const flag = needRecord<UserInfo>(needRecord(b.data)?.userinfo)?.is_member
-    return memberFlagKnown(flag) ? flag : undefined
-  })
 }

@@ -7,7 +7,7 @@ import { device } from '@/runtime/device'
 import { showPicker, type PickerColumn } from '@/runtime/ui'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { needRecord, takeAction, takeReply } from '@/common/reply'
+import { needRecord, takeAction, takeReply, tellFailure } from '@/common/reply'
 import { assembleImgSrc } from '@/common/filters'
 import { format } from '@/common/richtext'
 import { validate } from '@/common/validate'
@@ -288,7 +288,7 @@ export function useMerchantForm(options: MerchantFormOptions) {
     form.submitTop = false
     // a lost request the HTTP client has told; every field stays
     if (!got.ok) {
-      if (!got.told) $message.info(got.text, TOAST)
+      tellFailure(got, TOAST)
       return
     }
     $message.info(got.data.msg, TOAST)

@@ -3,8 +3,7 @@
 // changes nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { overviewRequest } from './first-requests'
-import { $message } from '@/common/message'
-import { needList, takeReply } from '@/common/reply'
+import { needList, takeReply, tellFailure } from '@/common/reply'
 import { assembleImgSrc } from '@/common/filters'
 import { CHAT_ROUTE, ORDER_MESSAGES_ROUTE, SYSTEM_MESSAGES_ROUTE, type RouteTarget } from '@/common/routes'
 import type { ApiResponse } from '@/common/types'
@@ -136,7 +135,7 @@ export function useMessageOverview(type: () => unknown) {
           loaded.value = true
         }
         // a lost connection was told by the HTTP client; what the screen shows stays
-        else if (!got.told) $message.info(got.text, TOAST)
+        else tellFailure(got, TOAST)
         if (!got.ok && !loaded.value) return { error: true, text: got.text }
       }
       // one page only: whatever the reply, nothing more is asked at the bottom

@@ -4,11 +4,11 @@ import { BALANCE_PAY_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, ORDER_DETAI
 import { reactive, ref } from 'vue'
 import { showModal } from '@/runtime/ui'
 import { $api } from '@/common/http'
-import { failureOf, needList, needRecord, needValue, takeAction, takeReply, tellFailure } from '@/common/reply'
+import { needList, needRecord, needValue, takeAction, takeReply, tellFailure } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { $message } from '@/common/message'
 import { lacksPayPassword } from '@/features/payment/payment'
-import { fetchUserInfo } from '@/features/account/user-info'
+import { takeUserInfo } from '@/features/account/user-info'
 import type { DetailLine, Id, LineButton, OrderCard, OrderDetail } from './records'
 import { cancelReasonsRequest } from './first-requests'
 
@@ -122,10 +122,10 @@ export function useBuyAgain() {
 export async function payOrder(d: Pick<OrderDetail, 'is_paypass' | 'order_amount' | 'log_id' | 'order_sn'>): Promise<void> {
   let lacks = lacksPayPassword(d.is_paypass)
   if (lacks) {
-    const got = await fetchUserInfo().catch(failureOf)
-    if ('kind' in got) {
+    const got = await takeUserInfo()
+    if (!got.ok) {
       if (got.kind === 'expired') return
-    } else if (String(got.user?.is_paypswd) === '1') lacks = false
+    } else if (String(got.data.is_paypswd) === '1') lacks = false
   }
   if (lacks) $urouter.navigateTo({ url: SET_PAY_PASSWORD_ROUTE, params: { type: 1 } })
   else $urouter.navigateTo({ url: BALANCE_PAY_ROUTE, params: { amount: d.order_amount, log_id: d.log_id, order_sn: d.order_sn } })

@@ -201,7 +201,7 @@ export function asCard(row: RefundRow): OrderCard {
   return { ...row, goods: Array.isArray(g) ? g : g && typeof g === 'object' ? [g] : [] }
 }
 
-/** the refund list's pages, 10 a page; a refused page ends the list without a word */
+/** the refund list's pages, 10 a page; a refused first page is the list's failure, a later one ends the list, both without a word */
 export function useRefundPages() {
   return useOrderPages<RefundRow>('getRefundList', () => ({}), asCard)
 }

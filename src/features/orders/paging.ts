@@ -4,8 +4,6 @@ import { usePagedList } from '@/composables/usePagedList'
 import { nowSeconds, withRemain, type ListedOrder, type OrderCard } from './records'
 import { ORDER_PAGE_SIZE, orderListRequest } from './first-requests'
 
-export { ORDER_PAGE_SIZE }
-
 /** the reply shape of each order list */
 const ORDER_LIST_SHAPE = { getOrderList: 5, getShopOrederList: 6, getRefundList: 5 } as const
 
@@ -31,4 +29,3 @@ export function useOrderPages<Row = OrderCard>(
     },
   })
 }
-

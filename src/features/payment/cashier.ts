@@ -6,7 +6,7 @@ import { hideLoading } from '@/runtime'
 import type { SoterResult } from '@/runtime/device'
 import { onBackPress, onHide, onShow } from '@/runtime/lifecycle'
 import { $api } from '@/common/http'
-import { failureOf, needList, needRecord, takeAction, takeReply, tellFailure, type LoadFailure, type Need } from '@/common/reply'
+import { needList, needRecord, takeAction, takeReply, tellFailure, type LoadFailure, type Need } from '@/common/reply'
 import { $message } from '@/common/message'
 import { $showModal } from '@/common/util'
 import { $urouter } from '@/common/nav'
@@ -14,7 +14,7 @@ import { CHANGE_PAY_PASSWORD_ROUTE, SET_PAY_PASSWORD_ROUTE } from '@/common/rout
 import { splitSeconds } from '@/common/time'
 import { useCountdown } from '@/composables/useCountdown'
 import { useScreenScope, type ScreenScope } from '@/composables/useScreenScope'
-import { fetchUserInfo } from '@/features/account/user-info'
+import { takeUserInfo } from '@/features/account/user-info'
 import { handToProvider } from './payment'
 import { useBusy } from '@/composables/useBusy'
 import {
@@ -35,8 +35,6 @@ import {
   type PayWayRow,
   type WayChoice,
 } from './cashier-rules'
-
-export type { CashierWay, PayWayRow, CashierOrder } from './cashier-rules'
 
 const OFF_SALE_BACK = 1000
 const SET_PASSWORD_AFTER = 800
@@ -242,9 +240,8 @@ function useCashierPayment(o: CashierOrderState, sheets: CashierSheets, scope: S
     forgetting.once(async () => {
       errorShown.value = false
       // without the record the change screen gets an empty one
-      const got = await fetchUserInfo().catch(failureOf)
-      const user = 'user' in got ? got.user : null
-      if (!scope.closed) $urouter.navigateTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { userInfo: JSON.stringify(user ?? '') } })
+      const got = await takeUserInfo()
+      if (!scope.closed) $urouter.navigateTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { userInfo: JSON.stringify(got.ok ? got.data : '') } })
     })
 
   function succeed() {

@@ -1,8 +1,7 @@
 // Feedback: the types, the image grid's add tile, the checks before sending, and the history's pages and rows.
 import { $api } from '@/common/http'
-import { $message } from '@/common/message'
 import { needPage, pageOutcome } from '@/common/paging'
-import { takeReply } from '@/common/reply'
+import { takeReply, tellFailure } from '@/common/reply'
 import { assembleImgSrc, formatDate } from '@/common/filters'
 import { validate } from '@/common/validate'
 import type { PageOutcome } from '@/composables/usePagedList'
@@ -64,6 +63,6 @@ export function feedbackRowView(row: FeedbackRow) {
 /** one page of the history; a refusal (or an unreadable reply) says why, and the page fails to be asked again */
 export async function feedbackPage(page: number, size: number): Promise<PageOutcome<FeedbackRow>> {
   const got = await takeReply($api.get('getFeedbackList', { page, page_size: size }), needPage<FeedbackRow>(4))
-  if (!got.ok && !got.told) $message.info(got.text, FORM_MESSAGE)
+  if (!got.ok) tellFailure(got, FORM_MESSAGE)
   return pageOutcome(got)
 }

@@ -14,8 +14,6 @@ import { useScreenScope } from '@/composables/useScreenScope'
 import type { CategoryGroup, CategoryItem, GoodsCard, ShopDetail } from '@/common/types'
 import { categoryTree, shopRecordRequest } from './first-requests'
 
-export { STOREFRONT_GOODS_TYPE } from './first-requests'
-
 /** the sort fields of the storefront's sort bar */
 export const STOREFRONT_SORT_KEYS = ['add_time', 'sold_number', 'goods_price'] as const
 

@@ -8,7 +8,7 @@ import { device } from '@/runtime/device'
 import type { OAuthService } from '@/runtime/device/accounts'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { takeAction, takeReply, type Outcome } from '@/common/reply'
+import { takeAction, takeReply, tellFailure, type Outcome } from '@/common/reply'
 import { $urouter } from '@/common/nav'
 import { signIn } from '@/common/session'
 import { BASE_URL, SYSTEM_CONFIG } from '@/common/constants'
@@ -76,7 +76,7 @@ export async function actionWhileLoading(loading: Ref<boolean>, request: ReturnT
 
 /** what a refused form shows: the reply's msg (or why it is unreadable); a lost request the HTTP client has told */
 export function tellRefusal(got: Outcome<unknown>): void {
-  if (!got.ok && !got.told) $message.info(got.text)
+  if (!got.ok) tellFailure(got)
 }
 
 /** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */

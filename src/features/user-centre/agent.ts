@@ -3,10 +3,10 @@
 import { reactive, ref } from 'vue'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { needRecord, takeAction, takeReply, type LoadFailure } from '@/common/reply'
+import { needRecord, takeAction, takeReply } from '@/common/reply'
 import { validate } from '@/common/validate'
 import { useLoad } from '@/composables/useLoad'
-import { tellLost } from './failures'
+import { tellEvery } from './failures'
 
 export interface AgentApplication {
   auth_info?: {
@@ -82,17 +82,11 @@ export function useAgentApplication() {
     popup.open = true
   }
 
-  /** a refusal's msg (or why the reply is unreadable), or after the client's own toast a lost request's text */
-  function tell(got: LoadFailure): void {
-    if (got.kind === 'transport') tellLost(got)
-    else if (got.kind !== 'expired') $message.info(got.text, TOAST)
-  }
-
   // without the application the form cannot say where the review stands: its failure shows with a retry
   const application = useLoad(
     async () => {
       const got = await takeReply($api.post('getAuthInfo'), (b) => needRecord<AgentApplication>(b.data))
-      if (!got.ok) tell(got)
+      if (!got.ok) tellEvery(got)
       else fill(got.data)
       return got
     },
@@ -125,7 +119,7 @@ export function useAgentApplication() {
     sending.value = true
     const got = await takeAction($api.post('identityAuth', { auth_code: 'agent', agent_name: form.agent_name, IDcard: form.IDcard, mobile: form.mobile }))
     sending.value = false
-    if (!got.ok) return tell(got)
+    if (!got.ok) return tellEvery(got)
     showPopup(SENT_TEXT)
     // the form may be sent again; a refusal reason stays in its row
     state.value = 'none'

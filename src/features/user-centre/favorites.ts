@@ -10,7 +10,7 @@ import { $message } from '@/common/message'
 import { needPage, pageOutcome } from '@/common/paging'
 import { takeAction, takeReply } from '@/common/reply'
 import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
-import { tellLost } from './failures'
+import { tellEvery, tellLost } from './failures'
 import { favouritesPage } from './first-requests'
 
 /** one favourite of the list */
@@ -97,9 +97,7 @@ export function useFavorites() {
     const got = await takeAction($api.post('saveFollowDel', { type: 1, follow_id: followIds(sent) }))
     deleting.value = false
     if (!got.ok) {
-      // a refusal's msg (or why the reply is unreadable); a lost request its text after the client's own
-      if (got.kind === 'transport') tellLost(got)
-      else if (got.kind !== 'expired') $message.info(got.text, TOAST)
+      tellEvery(got)
       return
     }
     $message.info(got.data.msg, TOAST)

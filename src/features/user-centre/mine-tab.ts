@@ -3,8 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onShow } from '@/runtime/lifecycle'
 import { device } from '@/runtime/device'
-import { $message } from '@/common/message'
-import { needRecord, takeReply, type LoadFailure } from '@/common/reply'
+import { needRecord, takeReply, tellFailure } from '@/common/reply'
 import { session } from '@/common/session'
 import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
@@ -13,10 +12,8 @@ import type { ServerConfig } from '@/common/types'
 import { displaySwitch, orderCounters, serverConfig, unreadCount } from './first-requests'
 import { GATE_TOAST, concealAfter, countersOf, titleShown, type OrderCounters } from './mine'
 
-/** a counter's refusal (or an unreadable reply) says why; a lost request the HTTP client has told */
-function tellCount(got: LoadFailure): void {
-  if (!got.told) $message.info(got.text, { duration: GATE_TOAST })
-}
+/** a counter's failure stands as long as a gate's toast */
+const COUNT_MESSAGE = { duration: GATE_TOAST }
 
 /** a field of the configuration record as text; missing ones are empty */
 export function configText(config: ServerConfig | null, key: keyof ServerConfig): string {
@@ -66,13 +63,14 @@ export function useMineTab() {
     void takeReply(orderCounters.take(), (b) => b.data).then((got) => {
       if (!takeCount()) return
       if (got.ok) counters.value = countersOf(got.data)
-      else tellCount(got)
+      // a refusal (or an unreadable reply) says why; a lost request the HTTP client has told
+      else tellFailure(got, COUNT_MESSAGE)
     })
 
     const takeMsg = msgTurn.begin()
     void takeReply(unreadCount.take(), (b) => b.data).then((got) => {
       if (!takeMsg()) return
-      if (!got.ok) return tellCount(got)
+      if (!got.ok) return tellFailure(got, COUNT_MESSAGE)
       const num = Number(needRecord<{ num?: unknown }>(got.data)?.num)
       msgNum.value = Number.isFinite(num) ? num : 0
     })
