@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { BAD_DATA, needList, needRecord, needValue, readReply, takeAction, takeReply, type Need } from './reply'
+import { describe, expect, it, vi } from 'vitest'
+import * as ui from '@/runtime/ui'
+import { BAD_DATA, needList, needRecord, needValue, readReply, takeAction, takeReply, tellFailure, type LoadFailure, type Need } from './reply'
+import { tellEvery, tellLost } from './tell'
 import { SignInExpired, StatusFailure, type ApiRequest } from './http'
 import { needPage, pageOutcome } from './paging'
 
@@ -78,5 +80,26 @@ describe('reading the reply of an action', () => {
     const err = new StatusFailure('服务器错误(500)', { statusCode: 500 })
     expect(await takeAction(Promise.reject(err) as unknown as ApiRequest)).toEqual({ ok: false, kind: 'transport', text: '服务器错误(500)', told: true, status: 500 })
     expect(await takeAction(Promise.reject(new SignInExpired()) as unknown as ApiRequest)).toMatchObject({ ok: false, kind: 'expired', told: true })
+  })
+})
+
+describe('telling a failure', () => {
+  const failures: Record<string, LoadFailure> = {
+    refused: { ok: false, kind: 'refused', text: '库存不足', told: false },
+    malformed: { ok: false, kind: 'malformed', text: BAD_DATA, told: false },
+    transport: { ok: false, kind: 'transport', text: '服务器错误(500)', told: true, status: 500 },
+    expired: { ok: false, kind: 'expired', text: '', told: true },
+  }
+  const tells = { tellFailure, tellEvery, tellLost }
+
+  // which failures each way toasts: the client's own toast comes first for a lost request and an ended sign-in
+  it.each<[keyof typeof tells, string[]]>([
+    ['tellFailure', ['refused', 'malformed']],
+    ['tellEvery', ['refused', 'malformed', 'transport']],
+    ['tellLost', ['transport']],
+  ])('%s toasts %j, with the options given', (name, toasted) => {
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    for (const f of Object.values(failures)) tells[name](f, { duration: 2000, position: 'middle' })
+    expect(toast.mock.calls.map(([o]) => o)).toEqual(toasted.map((k) => ({ title: failures[k].text, icon: 'none', duration: 2000, position: 'middle' })))
   })
 })

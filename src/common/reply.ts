@@ -95,7 +95,7 @@ export function needValue<T>(v: T | null | undefined | ''): T | undefined {
   return v === undefined || v === null || v === '' ? undefined : (v as T)
 }
 
-/** a toast of the failure's text, unless the HTTP client has told the user already */
+/** a toast of the failure's text, unless the HTTP client has told the user already (tellEvery and tellLost of tell.ts, even then) */
 export function tellFailure(f: LoadFailure, options?: MessageOptions): void {
   if (!f.told) $message.error(f.text, options)
 }

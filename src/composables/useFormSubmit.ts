@@ -4,7 +4,8 @@
 import { ref } from 'vue'
 import type { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { takeAction } from '@/common/reply'
+import { takeAction, tellFailure } from '@/common/reply'
+import { tellEvery } from '@/common/tell'
 import { $urouter } from '@/common/nav'
 import { useScreenScope } from './useScreenScope'
 
@@ -36,7 +37,8 @@ export function useFormSubmit(options: FormSubmitOptions = {}) {
     if (!got.ok) {
       busy.value = false
       // a refusal (or a body that is no envelope) says why; a lost request only when the form asks
-      if (!got.told || (got.kind === 'transport' && options.failureMessage)) $message.info(got.text, FORM_MESSAGE)
+      if (options.failureMessage) tellEvery(got, FORM_MESSAGE)
+      else tellFailure(got, FORM_MESSAGE)
       return false
     }
     $message.info(options.successText || got.data.msg, FORM_MESSAGE)

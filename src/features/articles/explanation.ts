@@ -2,8 +2,8 @@
 // refusal shows its msg, a lost request the failure's text after the client's own toast, both for 2000 ms;
 // a first load that failed is the screen's failure state, with a retry.
 import { articleRequest } from './first-requests'
-import { $message } from '@/common/message'
 import { needRecord, takeReply, type Outcome } from '@/common/reply'
+import { tellEvery } from '@/common/tell'
 import { format } from '@/common/richtext'
 import type { Article } from '@/common/types'
 import { useLoad, type Load } from '@/composables/useLoad'
@@ -16,7 +16,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export async function takeArticle(id: number | string): Promise<Outcome<Article>> {
   const got = await takeReply(articleRequest.take(id), (b) => needRecord<Partial<Article>>(b.data))
   if (!got.ok) {
-    if (got.kind !== 'expired') $message.info(got.text, MESSAGE)
+    tellEvery(got, MESSAGE)
     return got
   }
   return { ...got, data: { title: text(got.data.title), content: text(got.data.content) } }

@@ -1,7 +1,7 @@
 // The provider road of the fee and recharge screens: saveOrderPay for the record, then WeChat Pay or Alipay.
 // A refusal shows its msg and a lost request the failure's text (after the client's own toast), both for
 // 2000 ms; what the provider's answer means is the screen's.
-import { $message } from '@/common/message'
+import { tellEvery } from '@/common/tell'
 import { DeviceError } from '@/runtime/device'
 import { payThroughProvider } from '@/features/payment/payment'
 
@@ -24,7 +24,7 @@ export async function payRecord(logId: number | string, provider: ProviderWay): 
   if (outcome.paid) return 'paid'
   if ('failure' in outcome) {
     // a lost request's text shows a second time, after the client's own toast; an expired sign-in has none
-    $message.info(outcome.failure.text, PAY_MESSAGE)
+    tellEvery(outcome.failure, PAY_MESSAGE)
     return 'stopped'
   }
   return outcome.providerError instanceof DeviceError && outcome.providerError.code === 'cancel' ? 'cancelled' : 'failed'

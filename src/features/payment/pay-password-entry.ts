@@ -5,6 +5,7 @@ import { useScreenScope } from '@/composables/useScreenScope'
 import type { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { takeAction, type LoadFailure } from '@/common/reply'
+import { tellLost } from '@/common/tell'
 import type { ApiResponse } from '@/common/types'
 
 export const PAY_PASSWORD_LENGTH = 6
@@ -23,7 +24,7 @@ export interface EntryReplies {
 
 /** a lost request's text once more, as the pay-password screens show it, after the HTTP client's own */
 export function tellAgain(failure: LoadFailure): void {
-  $message.info(failure.text, PAY_PASSWORD_MESSAGE)
+  tellLost(failure, PAY_PASSWORD_MESSAGE)
 }
 
 export function usePayPasswordEntry() {

@@ -74,16 +74,11 @@ export async function actionWhileLoading(loading: Ref<boolean>, request: ReturnT
   return got
 }
 
-/** what a refused form shows: the reply's msg (or why it is unreadable); a lost request the HTTP client has told */
-export function tellRefusal(got: Outcome<unknown>): void {
-  if (!got.ok) tellFailure(got)
-}
-
 /** a sign-in request under the button's loading state; a success ends in the completion, a refusal in its msg */
 export async function signInBy(key: PostKey, fields: Record<string, unknown>, loading: Ref<boolean>, opening: FormOpening): Promise<void> {
   const got = await actionWhileLoading(loading, $api.post(key, fields))
   if (got.ok) isauth(got.data, opening)
-  else tellRefusal(got)
+  else tellFailure(got)
 }
 
 export type Check = readonly [passes: boolean, toast: string]
@@ -146,7 +141,7 @@ export async function wechatSignIn(opening: FormOpening): Promise<void> {
     isauth(got.data, opening)
     return
   }
-  tellRefusal(got)
+  tellFailure(got)
   // only the back-end's answer that the WeChat is not bound leads on; an unreadable reply stays here
   if (got.kind !== 'refused') return
   $urouter.navigateTo({
@@ -219,7 +214,7 @@ export async function oneTapSignIn(scope: ScreenScope): Promise<void> {
     if (isauth(body, 'onTop')) scope.later(() => $message.info(body.msg), 800)
     return
   }
-  tellRefusal(got)
+  tellFailure(got)
   // 0: the number has no account yet
   if (String(got.body?.code) === '0') {
     provider.closeUniverify()

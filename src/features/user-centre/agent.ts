@@ -4,9 +4,9 @@ import { reactive, ref } from 'vue'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { needRecord, takeAction, takeReply } from '@/common/reply'
+import { tellEvery } from '@/common/tell'
 import { validate } from '@/common/validate'
 import { useLoad } from '@/composables/useLoad'
-import { tellEvery } from './failures'
 
 export interface AgentApplication {
   auth_info?: {
@@ -86,7 +86,7 @@ export function useAgentApplication() {
   const application = useLoad(
     async () => {
       const got = await takeReply($api.post('getAuthInfo'), (b) => needRecord<AgentApplication>(b.data))
-      if (!got.ok) tellEvery(got)
+      if (!got.ok) tellEvery(got, TOAST)
       else fill(got.data)
       return got
     },
@@ -119,7 +119,7 @@ export function useAgentApplication() {
     sending.value = true
     const got = await takeAction($api.post('identityAuth', { auth_code: 'agent', agent_name: form.agent_name, IDcard: form.IDcard, mobile: form.mobile }))
     sending.value = false
-    if (!got.ok) return tellEvery(got)
+    if (!got.ok) return tellEvery(got, TOAST)
     showPopup(SENT_TEXT)
     // the form may be sent again; a refusal reason stays in its row
     state.value = 'none'

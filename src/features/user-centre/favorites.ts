@@ -9,8 +9,8 @@ import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { needPage, pageOutcome } from '@/common/paging'
 import { takeAction, takeReply } from '@/common/reply'
+import { tellEvery, tellLost } from '@/common/tell'
 import { usePagedList, type PagedList, type PageOutcome } from '@/composables/usePagedList'
-import { tellEvery, tellLost } from './failures'
 import { favouritesPage } from './first-requests'
 
 /** one favourite of the list */
@@ -54,7 +54,7 @@ export function useFavorites() {
       // before any page has come a refusal is the list's failure; afterwards it changes nothing
       const refused = list.page.value === 0 ? 'error' : 'end'
       const got = await takeReply(favouritesPage.take(page, size), needPage<FollowRecord>(5))
-      if (!got.ok) tellLost(got)
+      if (!got.ok) tellLost(got, TOAST)
       const out = pageOutcome(got, refused)
       if (!('rows' in out)) return out
       // each row is an object of its own, so that a row listed twice is marked on its own
@@ -97,7 +97,7 @@ export function useFavorites() {
     const got = await takeAction($api.post('saveFollowDel', { type: 1, follow_id: followIds(sent) }))
     deleting.value = false
     if (!got.ok) {
-      tellEvery(got)
+      tellEvery(got, TOAST)
       return
     }
     $message.info(got.data.msg, TOAST)

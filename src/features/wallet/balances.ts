@@ -6,7 +6,8 @@ import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { ACCOUNT_BIND_ROUTE, CONSUMER_DETAIL_ROUTE, RECHARGE_ROUTE, WITHDRAW_ROUTE } from '@/common/routes'
-import { needList, needRecord, takeReply, type LoadFailure, type Need, type Outcome } from '@/common/reply'
+import { needList, needRecord, takeReply, tellFailure, type LoadFailure, type Need, type Outcome } from '@/common/reply'
+import { tellEvery, tellLost } from '@/common/tell'
 import type { MoneyCount, MoneyLog } from '@/common/types'
 import { useLoad } from '@/composables/useLoad'
 import { useLatestRequest } from '@/composables/useNewestReply'
@@ -33,8 +34,9 @@ const needCount: Need<MoneyCount> = (b) => {
 
 /** a failure of the balances as the screen says it */
 function tellCount(got: LoadFailure, options: MoneyCountOptions): void {
-  if ((got.kind === 'refused' || got.kind === 'malformed') && options.tellRefusal) $message.info(got.text, WALLET_MESSAGE)
-  if (got.kind === 'transport' && options.tellTransport && got.text) $message.info(got.text, WALLET_MESSAGE)
+  if (options.tellRefusal && options.tellTransport) tellEvery(got, WALLET_MESSAGE)
+  else if (options.tellRefusal) tellFailure(got, WALLET_MESSAGE)
+  else if (options.tellTransport) tellLost(got, WALLET_MESSAGE)
 }
 
 /**
@@ -74,7 +76,7 @@ export function useShortLog() {
     async () => {
       const current = latest.begin()
       const got = await takeReply(shortLogRequest.take(kind), (b) => needList<MoneyLog>(b.data))
-      if (!got.ok && current() && got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
+      if (!got.ok && current()) tellLost(got, WALLET_MESSAGE)
       return got
     },
     { tell: false },

@@ -2,9 +2,9 @@
 // date range in force. A refused or lost page ends its loading as failed (the rows stay; the next
 // reach-bottom or pull-down asks again); a lost one is also told after the HTTP client's own toast.
 import { $api } from '@/common/http'
-import { $message } from '@/common/message'
 import { needPage, pageOutcome } from '@/common/paging'
 import { takeReply } from '@/common/reply'
+import { tellLost } from '@/common/tell'
 import type { MoneyLog, WithdrawLog } from '@/common/types'
 import { usePagedList, type PageOutcome } from '@/composables/usePagedList'
 import { WALLET_MESSAGE } from './balances'
@@ -21,7 +21,7 @@ function walletPages<T>(key: 'getUserMoneyLog' | 'getUserWithdrawalMoneyLog', fi
   return async (page: number, size: number): Promise<PageOutcome<T>> => {
     const got = await takeReply($api.post(key, { ...fields(), page, page_size: size }), needPage<T>(3))
     settled?.()
-    if (!got.ok && got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
+    if (!got.ok) tellLost(got, WALLET_MESSAGE)
     return pageOutcome(got)
   }
 }

@@ -4,7 +4,8 @@ import { computed, reactive, shallowRef } from 'vue'
 import { device } from '@/runtime/device'
 import { $api } from '@/common/http'
 import { $message } from '@/common/message'
-import { takeAction, takeReply, type LoadFailure } from '@/common/reply'
+import { takeAction, takeReply } from '@/common/reply'
+import { tellEvery } from '@/common/tell'
 import { $urouter } from '@/common/nav'
 import { assembleImgSrc, maskMobile } from '@/common/filters'
 import { UploadImage } from '@/common/upload-image'
@@ -53,11 +54,6 @@ export const NAME_MAX = 4
 
 type PayeeForm = { mobile: string; code: string; name: string; image: string }
 
-/** a refusal's msg (or why the reply is unreadable), or after the client's own toast the failure's text */
-function tell(got: LoadFailure): void {
-  if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
-}
-
 /** the screen's two loads, side by side: the number the code goes to, and what of the kind is bound */
 function usePayeeLoads(kind: PayeeKind, form: PayeeForm) {
   /** the loaded binding: the form shows while there is none */
@@ -67,7 +63,7 @@ function usePayeeLoads(kind: PayeeKind, form: PayeeForm) {
   const profile = useLoad(
     async () => {
       const got = await takeUserInfo({})
-      if (!got.ok) tell(got)
+      if (!got.ok) tellEvery(got, WALLET_MESSAGE)
       else form.mobile = String(got.data.mobile ?? '')
       return got
     },
@@ -79,7 +75,7 @@ function usePayeeLoads(kind: PayeeKind, form: PayeeForm) {
     async () => {
       const got = await takeReply($api.post('getBindInfo', { type: kind }), (b) => ('info' in b ? boundPayee(b.info, kind) : undefined))
       if (!got.ok) {
-        tell(got)
+        tellEvery(got, WALLET_MESSAGE)
         return got
       }
       bound.value = got.data
@@ -174,7 +170,7 @@ export function usePayeeBinding(kind: PayeeKind) {
     const got = await takeAction($api.post('bindPayCode', { type: kind, name: form.name, image: form.image, code: form.code }))
     if (!got.ok) {
       busy.value = false
-      tell(got)
+      tellEvery(got, WALLET_MESSAGE)
       return
     }
     // a second tap sends nothing now: the code is spent and the screen is being left

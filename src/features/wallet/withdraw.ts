@@ -6,7 +6,8 @@ import { $api } from '@/common/http'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { ACCOUNT_BIND_ROUTE, BALANCE_PROVING_ROUTE } from '@/common/routes'
-import { takeReply, type Need } from '@/common/reply'
+import { takeReply, tellFailure, type Need } from '@/common/reply'
+import { tellLost } from '@/common/tell'
 import type { BindInfo } from '@/common/types'
 import { useLatestRequest } from '@/composables/useNewestReply'
 import { useMoneyCount, WALLET_MESSAGE } from './balances'
@@ -51,7 +52,7 @@ export function useWithdrawal() {
     if (got.ok) replied.value = { act: got.data }
     // a refusal's msg (or why the reply is unreadable); a lost request its own word; an expired sign-in nothing
     else if (got.kind === 'transport') $message.info('系统错误', WALLET_MESSAGE)
-    else if (got.kind !== 'expired') $message.info(got.text, WALLET_MESSAGE)
+    else tellFailure(got, WALLET_MESSAGE)
   }
 
   /** the binding of the chosen method: a refusal (or an unreadable reply) counts as none, a lost request is told */
@@ -60,7 +61,7 @@ export function useWithdrawal() {
     const got = await takeReply($api.post('getBindInfo', { type: word() }), topLevel('info'))
     if (!current()) return
     if (got.ok) payee.value = (got.data ?? '') as BindInfo
-    else if (got.kind === 'transport' && got.text) $message.info(got.text, WALLET_MESSAGE)
+    else tellLost(got, WALLET_MESSAGE)
   }
 
   function load(typesValue: unknown): void {
