@@ -69,6 +69,21 @@ describe('a screen’s load', () => {
     expect(l.loading.value).toBe(false)
   })
 
+  it('a tell of its own hears the failure of the latest load alone, in place of the toast, and never an ended sign-in', async () => {
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const first = deferred<Outcome<string>>()
+    const pending = [first.promise, Promise.resolve(refused), Promise.resolve(expired)]
+    const told: LoadFailure[] = []
+    const l = useLoad(() => pending.shift()!, { tell: (f) => told.push(f) })
+    const superseded = l.load()
+    await l.load()
+    first.resolve(lost)
+    await superseded
+    await l.load()
+    expect(told).toEqual([refused])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('clear makes the next load a first load', async () => {
     const answers: Outcome<string>[] = [got('a'), refused]
     const l = useLoad(async () => answers.shift()!, { tell: false })

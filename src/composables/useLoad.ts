@@ -8,8 +8,11 @@ import { tellFailure, type LoadFailure, type Outcome } from '@/common/reply'
 import { useLatestRequest } from './useNewestReply'
 
 export interface LoadOptions {
-  /** toast a failure's text (unless the HTTP client has told it): true by default, or with these options */
-  tell?: boolean | MessageOptions
+  /**
+   * toast a failure's text (unless the HTTP client has told it): true by default, or with these options; or
+   * tell it as this says, for the latest load alone and never for an ended sign-in
+   */
+  tell?: boolean | MessageOptions | ((failure: LoadFailure) => void)
 }
 
 export interface Load<T> {
@@ -46,7 +49,9 @@ export function useLoad<T>(fetch: () => Promise<Outcome<T>>, options: LoadOption
     }
     if (got.kind === 'expired') return got
     if (data.value === undefined) failure.value = got
-    if (options.tell !== false) tellFailure(got, typeof options.tell === 'object' ? options.tell : undefined)
+    const { tell } = options
+    if (typeof tell === 'function') tell(got)
+    else if (tell !== false) tellFailure(got, typeof tell === 'object' ? tell : undefined)
     return got
   }
 

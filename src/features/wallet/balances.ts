@@ -10,7 +10,6 @@ import { needList, needRecord, takeReply, tellFailure, type LoadFailure, type Ne
 import { tellEvery, tellLost } from '@/common/tell'
 import type { MoneyCount, MoneyLog } from '@/common/types'
 import { useLoad } from '@/composables/useLoad'
-import { useLatestRequest } from '@/composables/useNewestReply'
 import { withdrawGate, type BalanceKind } from './wallet'
 import { moneyCountRequest, shortLogRequest } from './first-requests'
 
@@ -44,18 +43,12 @@ function tellCount(got: LoadFailure, options: MoneyCountOptions): void {
  * first load that fails is its failure state, a later one keeps the amounts shown.
  */
 export function useMoneyCount(options: MoneyCountOptions = {}) {
-  const latest = useLatestRequest()
   const load = useLoad(
     async (): Promise<Outcome<{ count: MoneyCount; fee: unknown }>> => {
-      const current = latest.begin()
       const got = await takeReply(options.get ? $api.get('getUserMoneyCount') : moneyCountRequest.take(), needCount)
-      if (!got.ok) {
-        if (current()) tellCount(got, options)
-        return got
-      }
-      return { ...got, data: { count: got.data, fee: got.body.withdraw } }
+      return got.ok ? { ...got, data: { count: got.data, fee: got.body.withdraw } } : got
     },
-    { tell: false },
+    { tell: (got) => tellCount(got, options) },
   )
   return {
     ...load,
@@ -70,17 +63,8 @@ export function useMoneyCount(options: MoneyCountOptions = {}) {
  * own toast; a first load of a kind that fails is the list's failure state.
  */
 export function useShortLog() {
-  const latest = useLatestRequest()
   let kind: BalanceKind = 1
-  const list = useLoad(
-    async () => {
-      const current = latest.begin()
-      const got = await takeReply(shortLogRequest.take(kind), (b) => needList<MoneyLog>(b.data))
-      if (!got.ok && current()) tellLost(got, WALLET_MESSAGE)
-      return got
-    },
-    { tell: false },
-  )
+  const list = useLoad(() => takeReply(shortLogRequest.take(kind), (b) => needList<MoneyLog>(b.data)), { tell: (got) => tellLost(got, WALLET_MESSAGE) })
 
   /** the log of a kind (the one asked last when none is given) */
   function load(of: BalanceKind = kind) {
