@@ -2,13 +2,13 @@
 // status texts, the buttons a service offers on the list and on its detail, the request's service types,
 // reasons, price and fields, the send-back checks, the detail's progress, and the one cancellation at a
 // time that the list and the detail share.
-import { ref } from 'vue'
 import { AFTERSALE_DETAIL_ROUTE, AFTERSALE_SENDBACK_ROUTE } from '@/common/routes'
 import { $api } from '@/common/http'
 import { takeAction, tellFailure } from '@/common/reply'
 import { $message } from '@/common/message'
 import { $urouter } from '@/common/nav'
 import { bus } from '@/common/events'
+import { useBusy } from '@/composables/useBusy'
 
 type Id = number | string
 
@@ -93,13 +93,11 @@ export function announceServiceChanged(id?: Id): void {
  * whatever it came to. Answers whether the service was cancelled.
  */
 export function useServiceCancel() {
-  const busy = ref(false)
+  const { busy, run } = useBusy()
 
   async function cancel(id: Id): Promise<boolean> {
     if (busy.value) return false
-    busy.value = true
-    const got = await takeAction($api.post('getGoodsAfterSaleCentel', { id }))
-    busy.value = false
+    const got = await run(() => takeAction($api.post('getGoodsAfterSaleCentel', { id })))
     if (!got.ok) {
       tellFailure(got)
       return false

@@ -9,6 +9,7 @@ import { $urouter } from '@/common/nav'
 import { onUnload } from '@/runtime/lifecycle'
 import { device } from '@/runtime/device'
 import { showModal } from '@/runtime/ui'
+import { useBusy } from '@/composables/useBusy'
 
 export const ANSWER_MAX = 500
 export const QUESTION_MAX = 180
@@ -102,7 +103,7 @@ export function useWriting(options: WritingOptions) {
   const anonymous = ref(false)
   const shown = ref(false)
   const keyboardHeight = ref(0)
-  const busy = ref(false)
+  const { busy, run } = useBusy()
 
   onUnload(device.keyboard.onHeightChange((h) => (keyboardHeight.value = h)))
 
@@ -114,9 +115,7 @@ export function useWriting(options: WritingOptions) {
       return
     }
     if (options.allowed && !options.allowed()) return
-    busy.value = true
-    const got = await takeAction(options.send(content, anonymous.value ? 1 : 0))
-    busy.value = false
+    const got = await run(() => takeAction(options.send(content, anonymous.value ? 1 : 0)))
     // a failure keeps the text; a lost connection was told by the HTTP client
     if (got.ok) shown.value = true
     else if (options.sayRefusal) tellFailure(got)
