@@ -6,9 +6,6 @@ import { $message } from '@/common/message'
 import { FORM_MESSAGE, useFormSubmit } from '@/composables/useFormSubmit'
 import { passesChecks, type Check } from '@/features/signin/signin'
 
-/** the settings' password messages stand 2000 ms; the screen goes back as long after a success */
-export const PASSWORD_MESSAGE = FORM_MESSAGE
-
 export interface PasswordChange {
   /** the current password; absent on the screen that follows the phone verification */
   old?: string
@@ -38,7 +35,7 @@ export function usePasswordSubmit() {
 
   async function submit(checks: readonly Check[], request: () => ReturnType<typeof $api.post>): Promise<void> {
     if (form.busy.value) {
-      $message.info('请勿重复提交', PASSWORD_MESSAGE)
+      $message.info('请勿重复提交', FORM_MESSAGE)
       return
     }
     if (!passesChecks(checks)) return
