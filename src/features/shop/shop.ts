@@ -12,7 +12,7 @@ import { useLoad } from '@/composables/useLoad'
 import { useNewestWins } from '@/composables/useNewestReply'
 import { useScreenScope } from '@/composables/useScreenScope'
 import type { CategoryGroup, CategoryItem, GoodsCard, ShopDetail } from '@/common/types'
-import { categoryTree, shopRecordRequest } from './first-requests'
+import { categoryTree, MALL_CATEGORIES, shopRecordRequest } from './first-requests'
 
 /** the sort fields of the storefront's sort bar */
 export const STOREFRONT_SORT_KEYS = ['add_time', 'sold_number', 'goods_price'] as const
@@ -21,6 +21,11 @@ export const STOREFRONT_SORT_KEYS = ['add_time', 'sold_number', 'goods_price'] a
 export function storedShop(): ShopDetail | undefined {
   const v = readStored('shopid')
   return v && typeof v === 'object' ? (v as ShopDetail) : undefined
+}
+
+/** the category tree of the stored shop's goods: the mall's, narrowed to the shop's id ('' without a stored shop) */
+export function storedShopCategories(): Record<string, unknown> {
+  return { ...MALL_CATEGORIES, shop_id: storedShop()?.id ?? '' }
 }
 
 /** the shop record of a getShopDetail reply: the top-level `list` */
