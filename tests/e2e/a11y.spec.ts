@@ -2,7 +2,7 @@
 // out: the screens' greys are given by their design.
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
+import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, smsCode, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
 
 /** the seeded shopper with an order history, refunds, after-sale services and conversations */
 const SHOPPER3 = '13800000003'
@@ -36,6 +36,14 @@ const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click()
 }
 
+/** a merchant registered just now, who is not a member yet (no seeded merchant is one), signed in */
+async function signInNewMerchant(page: Page, mobile: string) {
+  await api(page, '', '/common/sendSmsCode', { mobile, type: 1 })
+  const code = await smsCode(page.request, mobile)
+  await api(page, '', '/user/registerByMobile', { mobile, code, password: 'shop2024', repasswd: 'shop2024', is_shop: 2, type: 2 })
+  await signInAs(page, mobile)
+}
+
 const CASES: Case[] = [
   { name: 'home tab', route: HOME, open: async (page) => void (await page.goto('/')), ready: (s) => s.locator('.goods-card').first() },
   { name: 'categories tab', route: '/pages/tab/cate/cate-three/index', open: tab('分类'), ready: (s) => s.locator('.mall-menu__entry').first() },
@@ -50,6 +58,15 @@ const CASES: Case[] = [
     ready: (s) => s.getByRole('button', { name: '增加数量' }),
   },
   { name: 'mine tab', account: SHOPPER, route: '/pages/tab/my/my/index', open: tab('我的'), ready: (s) => s.locator('.mine__row').first() },
+  {
+    name: 'mine tab of a merchant who is not a member',
+    route: '/pages/tab/my/my/index',
+    open: async (page) => {
+      await signInNewMerchant(page, '13700000041')
+      await tab('我的')(page)
+    },
+    ready: (s) => s.getByRole('button', { name: '开通VIP', exact: true }),
+  },
 
   { name: 'order list', account: SHOPPER3, route: ORDERS, ready: (s) => s.locator('.order-card').first() },
   { name: 'refund list', account: SHOPPER3, route: REFUNDS, ready: (s) => s.locator('.order-card').first() },
