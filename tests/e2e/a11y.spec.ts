@@ -146,6 +146,7 @@ const CASES: Case[] = [
     },
     ready: (s) => s.getByText('商家已同意').first(),
   },
+  { name: 'leisure shops', route: '/pages/goods/goodslist/goods-happy/index', ready: (s) => s.getByRole('button', { name: '联系商家' }).first() },
   {
     name: 'leisure detail',
     route: '/pages/goods/goodslist/goods-happy/detail',
