@@ -234,6 +234,7 @@ const CASES: Case[] = [
     },
     ready: (s) => s.getByRole('textbox', { name: '输入消息' }),
   },
+  { name: 'my questions', account: SHOPPER, route: '/pages/goods/ask-answer/my-ask-answer/index', ready: (s) => s.getByRole('button', { name: '删除' }).first() },
   { name: 'goods comments', route: '/pages/goods/goodsdetail/goods-comment/index', query: 'goods_id=19', ready: (s) => s.locator('.xq-rows__row').first() },
 ]
 
