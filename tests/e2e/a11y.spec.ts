@@ -72,6 +72,16 @@ const CASES: Case[] = [
   { name: 'refund list', account: SHOPPER3, route: REFUNDS, ready: (s) => s.locator('.order-card').first() },
   { name: 'after-sale services', account: SHOPPER3, route: SERVICES, ready: (s) => s.locator('[data-service]').first() },
   { name: 'favourites', account: SHOPPER, route: '/pages/user/user/my-favorites/index', ready: (s) => s.locator('.xq-rows__row').first() },
+  {
+    name: 'favourites being managed',
+    account: SHOPPER,
+    route: '/pages/user/user/my-favorites/index',
+    open: async (page) => {
+      await page.goto('/?path=/pages/user/user/my-favorites/index')
+      await page.getByRole('button', { name: '管理' }).click()
+    },
+    ready: (s) => s.locator('.fav-card').first().getByRole('checkbox'),
+  },
   { name: 'money log', account: SHOPPER, route: '/pages/user/wallet/consumer-detail/index', ready: (s) => s.locator('.money-row').first() },
   {
     name: 'notices',
