@@ -1,5 +1,5 @@
 // Every kind of screen read by axe-core: no violation of impact critical or serious. Colour contrast is left
-// out: the screens' greys are given by their design.
+// out: the screens' greys are given by their design. No control holds another either.
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, smsCode, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
@@ -248,6 +248,8 @@ const CASES: Case[] = [
   { name: 'goods comments', route: '/pages/goods/goodsdetail/goods-comment/index', query: 'goods_id=19', ready: (s) => s.locator('.xq-rows__row').first() },
 ]
 
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"]'
+
 test.beforeEach(async ({ request }) => resetServer(request))
 
 for (const c of CASES) {
@@ -266,5 +268,9 @@ for (const c of CASES) {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`)
     expect(faults, faults.join('\n')).toEqual([])
+
+    // axe lets a link hold a control; no control holds another here
+    const nested = await page.evaluate((controls) => [...document.querySelectorAll(controls)].filter((el) => el.querySelector(controls)).map((el) => el.outerHTML.slice(0, 160)), CONTROLS)
+    expect(nested, 'a control holds another').toEqual([])
   })
 }
