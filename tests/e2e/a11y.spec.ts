@@ -14,6 +14,7 @@ const SHOP = '/pages/shop/index'
 const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
 const REFUNDS = '/pages/order/aftersales'
 const SERVICES = '/pages/order/afterorder/afterorder-status-list/index'
+const FAVORITES = '/pages/user/user/my-favorites/index'
 
 interface Case {
   name: string
@@ -75,9 +76,11 @@ const CASES: Case[] = [
   {
     name: 'favourites being managed',
     account: SHOPPER,
-    route: '/pages/user/user/my-favorites/index',
+    route: FAVORITES,
     open: async (page) => {
-      await page.goto('/?path=/pages/user/user/my-favorites/index')
+      await page.goto(`/?path=${FAVORITES}`)
+      // the title bar shows before the screen's code has run, which alone answers its "管理"
+      await expect(screen(page, FAVORITES).locator('.fav-card').first()).toBeVisible()
       await page.getByRole('button', { name: '管理' }).click()
     },
     ready: (s) => s.locator('.fav-card').first().getByRole('checkbox'),
