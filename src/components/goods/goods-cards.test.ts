@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import XqGoodsBlock from './XqGoodsBlock.vue'
@@ -63,7 +63,7 @@ describe('the links of the cards', () => {
     { form: 'card', make: () => mount(XqGoodsBlock, { props: { info: shop(), type: 'shop' } }), params: { goods_id: 5 } },
     { form: 'row', make: () => mount(GoodsList, { props: { flowList: [shop()], type: 'shop' } }), params: { goods_id: 5, goods_price: '168.00' } },
   ]
-  let makePhoneCall: ReturnType<typeof vi.fn>
+  let makePhoneCall: Mock<(phoneNumber: string) => Promise<void>>
   let restore: () => void
   beforeEach(() => {
     makePhoneCall = vi.fn().mockResolvedValue(undefined)
