@@ -1,8 +1,8 @@
 // Every kind of screen read by axe-core: no violation of impact critical or serious. Colour contrast is left
-// out: the screens' greys are given by their design.
+// out: the screens' greys are given by their design. No control holds another either.
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
+import { addToCart, api, openThroughApp, placeOrders, placePaidOrder, resetServer, screen, signInAs, smsCode, MERCHANT, NEW_MERCHANT, SHOPPER } from './helpers'
 
 /** the seeded shopper with an order history, refunds, after-sale services and conversations */
 const SHOPPER3 = '13800000003'
@@ -14,6 +14,7 @@ const SHOP = '/pages/shop/index'
 const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
 const REFUNDS = '/pages/order/aftersales'
 const SERVICES = '/pages/order/afterorder/afterorder-status-list/index'
+const FAVORITES = '/pages/user/user/my-favorites/index'
 
 interface Case {
   name: string
@@ -36,6 +37,14 @@ const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click()
 }
 
+/** a merchant registered just now, who is not a member yet (no seeded merchant is one), signed in */
+async function signInNewMerchant(page: Page, mobile: string) {
+  await api(page, '', '/common/sendSmsCode', { mobile, type: 1 })
+  const code = await smsCode(page.request, mobile)
+  await api(page, '', '/user/registerByMobile', { mobile, code, password: 'shop2024', repasswd: 'shop2024', is_shop: 2, type: 2 })
+  await signInAs(page, mobile)
+}
+
 const CASES: Case[] = [
   { name: 'home tab', route: HOME, open: async (page) => void (await page.goto('/')), ready: (s) => s.locator('.goods-card').first() },
   { name: 'categories tab', route: '/pages/tab/cate/cate-three/index', open: tab('分类'), ready: (s) => s.locator('.mall-menu__entry').first() },
@@ -50,11 +59,32 @@ const CASES: Case[] = [
     ready: (s) => s.getByRole('button', { name: '增加数量' }),
   },
   { name: 'mine tab', account: SHOPPER, route: '/pages/tab/my/my/index', open: tab('我的'), ready: (s) => s.locator('.mine__row').first() },
+  {
+    name: 'mine tab of a merchant who is not a member',
+    route: '/pages/tab/my/my/index',
+    open: async (page) => {
+      await signInNewMerchant(page, '13700000041')
+      await tab('我的')(page)
+    },
+    ready: (s) => s.getByRole('button', { name: '开通VIP', exact: true }),
+  },
 
   { name: 'order list', account: SHOPPER3, route: ORDERS, ready: (s) => s.locator('.order-card').first() },
   { name: 'refund list', account: SHOPPER3, route: REFUNDS, ready: (s) => s.locator('.order-card').first() },
   { name: 'after-sale services', account: SHOPPER3, route: SERVICES, ready: (s) => s.locator('[data-service]').first() },
   { name: 'favourites', account: SHOPPER, route: '/pages/user/user/my-favorites/index', ready: (s) => s.locator('.xq-rows__row').first() },
+  {
+    name: 'favourites being managed',
+    account: SHOPPER,
+    route: FAVORITES,
+    open: async (page) => {
+      await page.goto(`/?path=${FAVORITES}`)
+      // the title bar shows before the screen's code has run, which alone answers its "管理"
+      await expect(screen(page, FAVORITES).locator('.fav-card').first()).toBeVisible()
+      await page.getByRole('button', { name: '管理' }).click()
+    },
+    ready: (s) => s.locator('.fav-card').first().getByRole('checkbox'),
+  },
   { name: 'money log', account: SHOPPER, route: '/pages/user/wallet/consumer-detail/index', ready: (s) => s.locator('.money-row').first() },
   {
     name: 'notices',
@@ -129,6 +159,7 @@ const CASES: Case[] = [
     },
     ready: (s) => s.getByText('商家已同意').first(),
   },
+  { name: 'leisure shops', route: '/pages/goods/goodslist/goods-happy/index', ready: (s) => s.getByRole('button', { name: '联系商家' }).first() },
   {
     name: 'leisure detail',
     route: '/pages/goods/goodslist/goods-happy/detail',
@@ -216,8 +247,11 @@ const CASES: Case[] = [
     },
     ready: (s) => s.getByRole('textbox', { name: '输入消息' }),
   },
+  { name: 'my questions', account: SHOPPER, route: '/pages/goods/ask-answer/my-ask-answer/index', ready: (s) => s.getByRole('button', { name: '删除' }).first() },
   { name: 'goods comments', route: '/pages/goods/goodsdetail/goods-comment/index', query: 'goods_id=19', ready: (s) => s.locator('.xq-rows__row').first() },
 ]
+
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"]'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -237,5 +271,9 @@ for (const c of CASES) {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`)
     expect(faults, faults.join('\n')).toEqual([])
+
+    // axe lets a link hold a control; no control holds another here
+    const nested = await page.evaluate((controls) => [...document.querySelectorAll(controls)].filter((el) => el.querySelector(controls)).map((el) => el.outerHTML.slice(0, 160)), CONTROLS)
+    expect(nested, 'a control holds another').toEqual([])
   })
 }

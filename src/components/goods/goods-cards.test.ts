@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import XqGoodsBlock from './XqGoodsBlock.vue'
@@ -54,6 +54,57 @@ describe('shop cards', () => {
     await w.find(body).trigger('click')
     expect(nav).toHaveBeenCalledWith({ url: LEISURE, params })
     restore()
+  })
+})
+
+describe('the links of the cards', () => {
+  const CONTROLS = 'button, a, input, [role="button"], [role="link"], [role="checkbox"]'
+  const forms = [
+    { form: 'card', make: () => mount(XqGoodsBlock, { props: { info: shop(), type: 'shop' } }), params: { goods_id: 5 } },
+    { form: 'row', make: () => mount(GoodsList, { props: { flowList: [shop()], type: 'shop' } }), params: { goods_id: 5, goods_price: '168.00' } },
+  ]
+  let makePhoneCall: Mock<(phoneNumber: string) => Promise<void>>
+  let restore: () => void
+  beforeEach(() => {
+    makePhoneCall = vi.fn().mockResolvedValue(undefined)
+    restore = installDevice({ phone: { makePhoneCall, setClipboardData: vi.fn(), vibrateShort: vi.fn(), hideKeyboard: vi.fn() } })
+  })
+  afterEach(() => restore())
+
+  it.each(forms)('a shop $form names its link by the shop; the link holds no control, "联系商家" stands beside it', ({ make }) => {
+    const card = make().find('.xq-card')
+    expect(card.attributes('role')).toBeUndefined()
+    const links = card.findAll('[role="link"]')
+    expect(links.map((l) => [l.text(), l.attributes('tabindex')])).toEqual([['悦享足道', '0']])
+    expect(links[0].findAll(CONTROLS)).toHaveLength(0)
+    expect(card.find('.xq-card__call').text()).toBe('联系商家')
+  })
+
+  it('a goods card, which holds no control, is its link', () => {
+    const card = mount(XqGoodsBlock, { props: { info: goods() } }).find('.xq-card')
+    expect([card.attributes('role'), card.attributes('tabindex')]).toEqual(['link', '0'])
+    expect(card.findAll(CONTROLS)).toHaveLength(0)
+  })
+
+  it.each(forms.flatMap((f) => ['.xq-card__pic', '.xq-card__name', '.xq-card__line', '.xq-card__call'].map((where) => ({ ...f, where }))))(
+    'a tap on $where of a shop $form does one thing: the call from "联系商家", else the detail',
+    async ({ make, params, where }) => {
+      const nav = vi.spyOn($urouter, 'navigateTo').mockImplementation(() => {})
+      await make().find(where).trigger('click')
+      const calls = where === '.xq-card__call'
+      expect(makePhoneCall.mock.calls).toEqual(calls ? [['13900000103']] : [])
+      expect(nav.mock.calls).toEqual(calls ? [] : [[{ url: LEISURE, params }]])
+    },
+  )
+
+  it.each([
+    { what: "a shop card's name", make: () => mount(XqGoodsBlock, { props: { info: shop(), type: 'shop' } }), where: '.xq-card__name', url: LEISURE, opens: 'the leisure detail' },
+    { what: 'a goods card', make: () => mount(XqGoodsBlock, { props: { info: goods() } }), where: '.xq-card', url: GOODS, opens: 'goods detail' },
+    { what: '联系商家', make: () => mount(XqGoodsBlock, { props: { info: shop(), type: 'shop' } }), where: '.xq-card__call', url: null, opens: 'nothing' },
+  ])('Enter on $what opens $opens', async ({ make, where, url }) => {
+    const nav = vi.spyOn($urouter, 'navigateTo').mockImplementation(() => {})
+    await make().find(where).trigger('keydown', { key: 'Enter' })
+    expect(nav.mock.calls.map(([target]) => (target as { url: string }).url)).toEqual(url ? [url] : [])
   })
 })
 

@@ -105,6 +105,39 @@ describe('the own questions and answers', () => {
     expect(t.query()).toEqual({ goods_id: '1', activity_id: '0', question_id: '1' })
   })
 
+  it('a row\'s link is its goods and text; it holds no control, "删除" stands beside it', async () => {
+    const w = await open()
+    const row = w.findAll('.my-qa__row')[0]
+    expect(row.attributes('role')).toBeUndefined()
+    const links = row.findAll('[role="link"]')
+    expect(links.map((l) => [l.text(), l.attributes('tabindex')])).toEqual([['阳光玫瑰葡萄问问题3', '0']])
+    expect(links[0].findAll('button, a, input, [role="button"], [role="link"], [role="checkbox"]')).toHaveLength(0)
+    expect(row.find('.my-qa__delete').text()).toBe('删除')
+  })
+
+  it.each([
+    { what: 'the goods', where: '.my-qa__goods', opens: true, result: 'opens the question' },
+    { what: 'the question', where: '.my-qa__line', opens: true, result: 'opens the question' },
+    { what: 'the foot', where: '.my-qa__foot', opens: true, result: 'opens the question' },
+    { what: '删除', where: '.my-qa__delete', opens: false, result: 'deletes it alone' },
+  ])('a tap on $what of a row $result', async ({ where, opens }) => {
+    const w = await open()
+    await w.findAll('.my-qa__row')[0].find(where).trigger('click')
+    await settle()
+    expect(t.routes()).toEqual(opens ? [HOME, MINE, PROBLEM] : [HOME, MINE])
+    expect(sent('del_collection')).toEqual(opens ? [] : [{ delete_id: 3, type: 1 }])
+  })
+
+  it.each([
+    { what: 'its link', where: '[role="link"]', opens: true, result: 'opens the question' },
+    { what: '删除', where: '.my-qa__delete', opens: false, result: 'opens nothing' },
+  ])('Enter on $what of a row $result', async ({ where, opens }) => {
+    const w = await open()
+    await w.findAll('.my-qa__row')[0].find(where).trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(t.routes()).toEqual(opens ? [HOME, MINE, PROBLEM] : [HOME, MINE])
+  })
+
   it('deleting a question, once confirmed: the msg, and the list and its count anew', async () => {
     await open()
     await remove(0)

@@ -190,6 +190,43 @@ describe('signed in', () => {
     expect([t.routes().at(-1), t.query()]).toEqual(['/pages/user/shopinformation/index', { shopID: '4', shop_detail: '0' }])
   })
 
+  describe('the card of a merchant who is not a member', () => {
+    const joining = () => ok({ userinfo: { ...shopper, is_shop: 2, shop_id: 4, is_member: 0 } })
+    const MEMBER = '/pages/tab/my/my/member'
+
+    it('names its button by the nickname; the button holds no control, "开通VIP" stands beside it', async () => {
+      handlers.getInfoData = joining
+      await open()
+      const card = screen().find('.mine__card')
+      expect(card.attributes('role')).toBeUndefined()
+      const buttons = card.findAll('[role="button"]')
+      expect(buttons.map((b) => [b.text(), b.attributes('tabindex')])).toEqual([['小雨', '0']])
+      expect(buttons[0].findAll('button, a, input, [role="button"], [role="link"], [role="checkbox"]')).toHaveLength(0)
+      expect(card.find('.mine__join').text()).toBe('开通VIP')
+    })
+
+    it.each([
+      { what: 'the avatar', where: '.mine__avatar', opens: PROFILE_ROUTE },
+      { what: 'the name', where: '.mine__name', opens: PROFILE_ROUTE },
+      { what: 'the arrow', where: '.mine__card-arrow', opens: PROFILE_ROUTE },
+      { what: '开通VIP', where: '.mine__join', opens: MEMBER },
+    ])('a tap on $what opens $opens alone', async ({ where, opens }) => {
+      handlers.getInfoData = joining
+      await open()
+      await screen().find(where).trigger('click')
+      await t.settle()
+      expect(t.routes()).toEqual([MINE_ROUTE, opens])
+    })
+
+    it.each(['Enter', ' '])('the key %j on its button opens the profile', async (key) => {
+      handlers.getInfoData = joining
+      await open()
+      await screen().find('.mine__card [role="button"]').trigger('keydown', { key })
+      await t.settle()
+      expect(t.routes()).toEqual([MINE_ROUTE, PROFILE_ROUTE])
+    })
+  })
+
   it('a record without an avatar shows the default one', async () => {
     handlers.getInfoData = () => ok({ userinfo: { ...shopper, head_img: '' } })
     await open()

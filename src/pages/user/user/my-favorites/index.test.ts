@@ -158,6 +158,41 @@ describe('manage mode and the selection', () => {
     expect(screen().find('.favorites__footer').exists()).toBe(true)
   })
 
+  it('a card\'s link is the part below the picture; it holds no control, the mark stands beside it', async () => {
+    await open()
+    await manage()
+    const links = card(11).findAll('[role="link"]')
+    expect(card(11).attributes('role')).toBeUndefined()
+    expect(links.map((l) => [l.classes('fav-card__body'), l.attributes('tabindex')])).toEqual([[true, '0']])
+    expect(links[0].text()).toContain('收藏商品11')
+    expect(links[0].findAll('button, a, input, [role="button"], [role="link"], [role="checkbox"]')).toHaveLength(0)
+    expect(card(11).find('.fav-card__pic [role="checkbox"]').exists()).toBe(true)
+  })
+
+  it.each([
+    { what: 'the picture', where: '.fav-card__pic img', opens: true, result: 'opens the goods' },
+    { what: 'the name', where: '.fav-card__name', opens: true, result: 'opens the goods' },
+    { what: 'the mark', where: '[role="checkbox"]', opens: false, result: 'marks it alone' },
+  ])('in manage mode a tap on $what $result', async ({ where, opens }) => {
+    await open()
+    await manage()
+    await card(12).find(where).trigger('click')
+    await t.settle()
+    expect(t.routes().at(-1)).toBe(opens ? GOODS_DETAIL_ROUTE : FAVORITES_ROUTE)
+    if (!opens) expect(marked()).toEqual([12])
+  })
+
+  it.each([
+    { what: 'its link', where: '[role="link"]', opens: GOODS_DETAIL_ROUTE, result: 'opens the goods' },
+    { what: 'the mark', where: '[role="checkbox"]', opens: FAVORITES_ROUTE, result: 'opens nothing' },
+  ])('Enter on $what of a card $result', async ({ where, opens }) => {
+    await open()
+    await manage()
+    await card(12).find(where).trigger('keydown', { key: 'Enter' })
+    await t.settle()
+    expect(t.routes().at(-1)).toBe(opens)
+  })
+
   it('a mark opens nothing; "全选" follows the marks', async () => {
     await open()
     await manage()
